@@ -1,0 +1,92 @@
+/**
+ * Interfaces of the services a phone gives the app. `index.ts` wires the browser
+ * implementations (and simulators); tests wire fakes through `setPlatform`.
+ */
+
+/** Device key-value storage: synchronous reads, values are JSON-serialisable. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  /** Removes every key the app has stored. */
+  clear(): void;
+}
+
+export interface ToastOptions {
+  message: string;
+  /** 'none' shows text only. */
+  icon?: 'none' | 'success' | 'fail';
+  /** Blocks touches while shown. */
+  mask?: boolean;
+  /** ms; default 1500 */
+  duration?: number;
+}
+
+export interface DialogOptions {
+  title?: string; // default "提示"
+  message: string;
+  showCancel?: boolean; // default true
+  cancelText?: string; // default "取消"
+  confirmText?: string; // default "确定"
+}
+
+export interface ActionSheetOptions {
+  items: string[];
+  cancelText?: string; // default "取消"
+}
+
+export interface Ui {
+  toast(options: ToastOptions | string): void;
+  hideToast(): void;
+  /** Resolves true on confirm, false on cancel. */
+  dialog(options: DialogOptions): Promise<boolean>;
+  /** Resolves the tapped index, or null when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** JSON text or a multipart form. */
+  body?: string | FormData;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Raw transport: resolves with any answer that arrived, rejects when none did (network, time-out). */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface SystemInfo {
+  /** 'android' | 'ios' | other platform names as the system reports them */
+  platform: string;
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+}
+
+export interface AppInfo {
+  versionName: string;
+  versionCode: number;
+}
+
+/** Downloads and installs a package without asking. */
+export interface Installer {
+  install(url: string): void;
+}
+
+export interface Navigator {
+  push(url: string): Promise<void>;
+  redirect(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  back(delta?: number): void;
+}

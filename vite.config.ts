@@ -1,0 +1,43 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+const serverPort = process.env.MARVESSA_PORT ?? '8686';
+const target = `http://127.0.0.1:${serverPort}`;
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
+    Components({ dts: false, resolvers: [VantResolver()] }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    reportCompressedSize: false,
+    rolldownOptions: {
+      // The app writes no log: the production build drops every console call.
+      output: { minify: { compress: { dropConsole: true, dropDebugger: true } } },
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api-service': target,
+      '/order-service': target,
+      '/upload-service': target,
+      '/img': target,
+      '/dev': target,
+      '/policy': target,
+    },
+  },
+});
