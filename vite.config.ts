@@ -18,6 +18,7 @@ export default defineConfig({
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@static': fileURLToPath(new URL('./static', import.meta.url)),
     },
   },
   build: {
