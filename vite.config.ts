@@ -27,7 +27,16 @@ export default defineConfig({
     reportCompressedSize: false,
     rolldownOptions: {
       // The app writes no log: the production build drops every console call.
-      output: { minify: { compress: { dropConsole: true, dropDebugger: true } } },
+      output: {
+        minify: { compress: { dropConsole: true, dropDebugger: true } },
+        // Each screen group is one chunk, preloaded when home opens.
+        codeSplitting: {
+          groups: ['pagesUser', 'pagesGoods', 'pagesOrder'].map((name) => ({
+            name,
+            test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
+          })),
+        },
+      },
     },
   },
   server: {

@@ -1,0 +1,112 @@
+// `npm run bench`: bundle sizes of the first screen and of the whole build, then Lighthouse
+// (mobile, default throttling) on a signed-in member's home against the reference services.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { buildIfStale, ROOT } from './lib/build.mjs';
+import { findChromium, QUIET_FLAGS } from './lib/chromium.mjs';
+import { devToken, startServices } from './lib/services.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const MEMBER_PHONE = process.env.BENCH_PHONE ?? '13800000003';
+const HOME_SCREEN = 'src/pages/index/index.vue';
+const DIST = join(ROOT, 'dist');
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (file) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((e) => {
+    const p = join(dir, e);
+    return statSync(p).isDirectory() ? walk(p) : [relative(DIST, p)];
+  });
+}
+
+/** Files the signed-in home needs: the entry's static graph plus the home screen's chunk graph. */
+function firstScreenFiles(manifest) {
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imp of chunk.imports ?? []) visit(imp);
+  };
+  visit('index.html');
+  visit(HOME_SCREEN);
+  return [...files];
+}
+
+function sizes() {
+  buildIfStale({ force: true });
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'));
+  const first = firstScreenFiles(manifest);
+  const sum = (list, ext) => list.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0);
+  const all = walk(DIST).filter((f) => !f.startsWith('.vite'));
+  console.log('Bundle (gzip)');
+  console.log(`  first screen JS   ${kb(sum(first, '.js'))}`);
+  console.log(`  first screen CSS  ${kb(sum(first, '.css'))}`);
+  if (!manifest[HOME_SCREEN]) console.log(`  (no ${HOME_SCREEN} chunk yet: entry only)`);
+  console.log(`  whole build JS    ${kb(sum(all, '.js'))}`);
+  console.log(`  whole build CSS   ${kb(sum(all, '.css'))}`);
+  console.log(`  whole build all   ${kb(all.reduce((n, f) => n + gz(f), 0))}`);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function lighthouseRuns() {
+  const { baseURL, stop } = await startServices();
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [
+      '--headless=new',
+      ...QUIET_FLAGS,
+      `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const token = await devToken(baseURL, MEMBER_PHONE);
+    // Put the member's token in the app's storage once; Lighthouse keeps storage between runs.
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await cdp.contexts()[0].newPage();
+    await page.goto(`${baseURL}/`);
+    await page.evaluate((t) => localStorage.setItem('mv:token', JSON.stringify(t)), token);
+    await page.close();
+    await cdp.close();
+
+    const results = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await lighthouse(`${baseURL}/#/pages/index/index`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        formFactor: 'mobile',
+        disableStorageReset: true,
+      });
+      const a = r.lhr.audits;
+      results.push({
+        score: Math.round((r.lhr.categories.performance.score ?? 0) * 100),
+        fcp: a['first-contentful-paint'].numericValue,
+        lcp: a['largest-contentful-paint'].numericValue,
+        tbt: a['total-blocking-time'].numericValue,
+        cls: a['cumulative-layout-shift'].numericValue,
+      });
+    }
+    const m = (k) => median(results.map((r) => r[k]));
+    console.log(`Lighthouse mobile, home signed in (median of ${RUNS})`);
+    console.log(`  performance ${m('score')}`);
+    console.log(`  FCP ${(m('fcp') / 1000).toFixed(2)} s   LCP ${(m('lcp') / 1000).toFixed(2)} s`);
+    console.log(`  TBT ${Math.round(m('tbt'))} ms   CLS ${m('cls').toFixed(3)}`);
+  } finally {
+    await chrome.kill();
+    await stop();
+  }
+}
+
+sizes();
+if (!process.argv.includes('--sizes-only')) await lighthouseRuns();
