@@ -13,7 +13,10 @@ export interface OpMeta {
   method: Method;
   /** false: callable without a token (sign-in, registration, version check). */
   member: boolean;
-  /** Request fields naming records that must belong to the token's member. */
+  /**
+   * Request fields naming records that must belong to the token's member. A field may carry
+   * several ids joined by "," (cart lines); each of them must belong to the member.
+   */
   scope?: readonly string[];
 }
 
@@ -64,33 +67,33 @@ export const operations = {
   // cart
   ordercart: api(),
   ordercartfailure: api(),
-  orderecartdelete: api(true, ['cart_id']),
-  updateorderedit: api(true, ['cart_id']),
+  orderecartdelete: api(true, ['id']),
+  updateorderedit: api(true, ['id']),
   // checkout
-  placeorder: orderPost(['address_id']),
-  cartplaceorder: orderPost(['address_id', 'cart_id']),
+  placeorder: orderPost(['adder_id']),
+  cartplaceorder: orderPost(['cart_id', 'adder_id']),
   // cashier
   paytype: orderPost(),
   orderspay: orderPost(['order_id']),
   giftpay: orderPost(['order_id']),
   // orders
   myorder: orderPost(),
-  myorderdetails: orderPost(['order_id']),
-  deleteorder: orderPost(['order_id']),
-  receivegoods: orderPost(['order_id']),
+  myorderdetails: orderPost(['id']),
+  deleteorder: orderPost(['id']),
+  receivegoods: orderPost(['id']),
   // logistics
-  logisticsorder: orderPost(['order_id']),
+  logisticsorder: orderPost(['id']),
   giftlogistics: orderGet(['order_id']),
   // after-sales
-  applyaftersale: orderPost(['order_id']),
+  applyaftersale: orderPost(['order_id', 'id']),
   aftersalelist: orderPost(),
   aftersaledetails: orderPost(['id']),
   cancelaftersale: orderPost(['id']),
   // store orders
   ErpOrderlist: orderGet(),
-  erpOrderDetail: orderGet(['id']),
+  erpOrderDetail: orderGet(['order_id']),
   // gift checkout
-  giffOrdercreate: orderPost(['address_id']),
+  giffOrdercreate: orderPost(['site_id']),
   // gift orders
   giftReceiveGoods: orderPost(['order_id']),
   giftOrderlist: orderGet(),

@@ -38,3 +38,16 @@ export interface ReleaseRecord {
 export interface UploadAnswer {
   imagepath: string;
 }
+
+// Records of the other subsystems (types only, so the phone bundle takes no code from here).
+export type * from './records/common';
+export type * from './records/accounts';
+export type * from './records/home';
+export type * from './records/goods';
+export type * from './records/cart';
+export type * from './records/orders';
+export type * from './records/gifts';
+export type * from './records/address';
+export type * from './records/distribution';
+export type * from './records/wallet';
+export type * from './records/school';

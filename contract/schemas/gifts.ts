@@ -1,0 +1,36 @@
+/** Gift checkout, gift orders, pickup cards and write-off. */
+import { Type } from 'typebox';
+import { fields, Id, NoFields, paging, Phone, text } from './shared';
+
+export const giftSchemas = {
+  giffOrdercreate: fields({
+    /** the chosen specification of the pack */
+    id: Id,
+    /** "1" shipped, "2" picked up in a store */
+    take_type: Type.Union([Type.Literal('1'), Type.Literal('2')]),
+    /** the address; left out when none is chosen */
+    site_id: Type.Optional(Id),
+  }),
+  giftReceiveGoods: fields({ order_id: Id }),
+  /** GET; keyword is always "" */
+  giftOrderlist: fields({ ...paging, keyword: Type.Optional(text(50)) }),
+  /** GET */
+  giftOrderInfo: fields({ order_id: Id }),
+
+  pickupcartdata: NoFields,
+  /** the transfer form's texts: amount in yuan, validity in days */
+  pickupcartbestow: fields({
+    phone: Phone,
+    money: Type.String({ minLength: 1, maxLength: 12, pattern: '^[0-9]*\\.?[0-9]*$' }),
+    out_time: Type.String({ minLength: 1, maxLength: 5, pattern: '^[0-9]+$' }),
+  }),
+  pickuploglist: NoFields,
+  bebestowcart: NoFields,
+  /** type 1 not used, 2 used */
+  cartgiftlist: fields({ ...paging, type: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
+
+  /** coding is always "" */
+  giftwriteoff: fields({ voucher_code: Type.String({ minLength: 1, maxLength: 64 }), coding: Type.Optional(text(64)) }),
+  /** GET */
+  giftWriteofflist: fields({ ...paging }),
+};
