@@ -1,10 +1,14 @@
 /**
  * Wires the platform services. Everything outside platform/ reaches the device through
- * `platform`; tests replace parts of it with `setPlatform`.
- *
- * NOTE(skeleton): the implementations below are placeholders until the platform layer lands.
+ * `platform`; tests replace parts of it with `setPlatform`. `platform` is one mutable object, so
+ * a module that imported it early sees every later override.
  */
+import { createFetchTransport } from './http';
+import { createBrowserInstaller } from './installer';
+import { createStack } from './nav/stack';
+import { createMemoryStorage, createWebStorage } from './storage';
 import type { AppInfo, HttpTransport, Installer, KeyValueStorage, Navigator, SystemInfo, Ui } from './types';
+import { createVantUi } from './ui';
 
 export * from './types';
 
@@ -18,5 +22,56 @@ export interface Platform {
   system(): SystemInfo;
 }
 
-export declare const platform: Platform;
-export declare function setPlatform(overrides: Partial<Platform>): void;
+function openStorage(): KeyValueStorage {
+  try {
+    const backing = window.localStorage;
+    // Private modes may expose a store that throws on write.
+    backing.setItem('mv:?', '1');
+    backing.removeItem('mv:?');
+    return createWebStorage(backing);
+  } catch {
+    return createMemoryStorage();
+  }
+}
+
+/** 'android' | 'ios' from the user agent, otherwise 'web'. */
+export function platformName(ua: string, maxTouchPoints = 0): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  // iPadOS reports itself as a Mac; touch gives it away.
+  if (/macintosh/i.test(ua) && maxTouchPoints > 1) return 'ios';
+  return 'web';
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;height:0;visibility:hidden;padding-top:env(safe-area-inset-top)';
+  document.body.appendChild(probe);
+  const px = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return px;
+}
+
+function systemInfo(): SystemInfo {
+  return {
+    platform: platformName(navigator.userAgent, navigator.maxTouchPoints),
+    statusBarHeight: safeAreaTop(),
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+  };
+}
+
+export const platform: Platform = {
+  storage: openStorage(),
+  ui: createVantUi(),
+  // Knows no pages until the shell starts and installs the app's stack (see app/launch).
+  nav: createStack(),
+  http: createFetchTransport(),
+  installer: createBrowserInstaller(),
+  app: { versionName: '2.3.8', versionCode: 238 },
+  system: systemInfo,
+};
+
+export function setPlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides);
+}

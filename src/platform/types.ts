@@ -44,6 +44,8 @@ export interface Ui {
   actionSheet(options: ActionSheetOptions): Promise<number | null>;
   showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
+  /** Closes the open dialog or action sheet as cancelled (the back key); false when none is open. */
+  dismiss?(): boolean;
 }
 
 export interface HttpRequest {

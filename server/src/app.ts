@@ -1,0 +1,119 @@
+/**
+ * Builds the reference services (API, order and upload services, the image host and, when
+ * built, the client) as one Fastify app on one database. `server.ts` only listens; tests build
+ * it on ':memory:' and talk to it with inject().
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { hashPassword } from './auth/password';
+import { systemClock, type Clock } from './clock';
+import { databaseFile, migrateToLatest, openDatabase, type SqliteDatabase } from './db/index';
+import { BadBody, envelopeErrorHandler, RateLimited } from './http/errors';
+import './http/context';
+import { accountRoutes } from './routes/account';
+import { clientRoutes } from './routes/client';
+import { devRoutes } from './routes/dev';
+import { imageRoutes } from './routes/images';
+import { uploadRoutes } from './routes/upload';
+import { versionRoutes } from './routes/version';
+import { runSeeds } from './seed/index';
+import { defaultSettings, type Settings } from './settings';
+
+export interface BuildOptions {
+  /** A better-sqlite3 connection, ':memory:' or a file path; default: the data folder's database. */
+  db?: SqliteDatabase | string;
+  /** Overrides settings.dataDir. */
+  dataDir?: string;
+  settings?: Partial<Settings>;
+  logger?: boolean;
+  /** Where log lines go when logging is on (default stdout). */
+  logStream?: NodeJS.WritableStream;
+  /** The built client to serve at /; default: dist/ at the repository root. */
+  clientDir?: string;
+  clock?: Clock;
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** JSON request bodies larger than this are refused (uploads have their own limit). */
+const BODY_LIMIT = 256 * 1024;
+
+export function buildApp(options: BuildOptions = {}): FastifyInstance {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const dataDir = path.resolve(options.dataDir ?? settings.dataDir);
+  const opened = openDatabase(options.db ?? databaseFile(dataDir));
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: settings.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[hidden]' },
+        }
+      : false,
+    // Request logs (level info) carry method and URL only, never bodies: those hold passwords and codes.
+    bodyLimit: BODY_LIMIT,
+  });
+
+  app.decorate('db', opened.db);
+  app.decorate('settings', settings);
+  app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('dataDir', dataDir);
+  app.decorateRequest('member', null);
+  app.addHook('onClose', async () => {
+    if (opened.owned) await opened.db.destroy();
+  });
+
+  // The client sends its JSON as text/plain or with no type at all: every body is JSON,
+  // whatever it is labelled (the upload scope adds multipart on top).
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    parseJson(req, text, (err, value) => (err ? done(new BadBody('body is not JSON'), undefined) : done(null, value)));
+  });
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.method === 'POST') req.body = {};
+  });
+
+  // Outside the services (image host, client files) errors keep their HTTP status, without detail.
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error({ err: error, url: req.routeOptions.url ?? req.url }, 'request failed');
+    return reply.code(status).send({ statusCode: status, message: status === 500 ? 'Internal Server Error' : error.code ?? 'Bad Request' });
+  });
+
+  app.register(async () => {
+    await migrateToLatest(opened.db);
+    await runSeeds(opened.db, settings, () => hashPassword(settings.seedPassword, settings.passwordCostLog2));
+  });
+
+  app.register(async (services) => {
+    services.setErrorHandler(envelopeErrorHandler);
+    await services.register(rateLimit, {
+      max: settings.rateLimit,
+      timeWindow: 60_000,
+      errorResponseBuilder: () => new RateLimited('rate limit exceeded'),
+    });
+    if (settings.corsOrigins.length) {
+      await services.register(cors, {
+        origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+      });
+    }
+    accountRoutes(services);
+    versionRoutes(services);
+    await services.register(uploadRoutes);
+    if (settings.devTools) devRoutes(services);
+  });
+
+  app.register(imageRoutes, { prefix: '/img' });
+  app.register(clientRoutes, { root: options.clientDir ?? path.join(REPO_ROOT, 'dist') });
+
+  return app;
+}

@@ -1,0 +1,64 @@
+/**
+ * Sign-in tokens: 256 random bits handed to the client once; the database keeps only their
+ * SHA-256, so a copy of the database signs nobody in.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/index';
+import type { Member } from '../db/schema';
+import { systemClock, type Clock } from '../clock';
+import { memberColumns } from '../repos/members';
+
+/** last_used_at is refreshed at most this often, so reads do not all turn into writes. */
+const TOUCH_INTERVAL_MS = 60_000;
+
+export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
+
+export async function issueToken(db: Db, memberId: number, clock: Clock = systemClock): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = clock();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), member_id: memberId, created_at: now, last_used_at: now, ended_at: null })
+    .execute();
+  return token;
+}
+
+/** Ends the session of a token (sign-out). Ending an unknown or ended token is a no-op. */
+export async function endToken(db: Db, token: string, clock: Clock = systemClock): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ ended_at: clock() })
+    .where('token_hash', '=', hashToken(token))
+    .where('ended_at', 'is', null)
+    .execute();
+}
+
+/** Ends every open session of a member (password change, account removal). */
+export async function endMemberTokens(db: Db, memberId: number, clock: Clock = systemClock): Promise<void> {
+  await db.updateTable('sessions').set({ ended_at: clock() }).where('member_id', '=', memberId).where('ended_at', 'is', null).execute();
+}
+
+/** The member of a live token, or null for an unknown or ended one. */
+export async function resolveToken(db: Db, token: string, clock: Clock = systemClock): Promise<Member | null> {
+  if (!token) return null;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select(['sessions.id as session_id', 'sessions.last_used_at', ...memberColumns.map((c) => `members.${c}` as const)])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.ended_at', 'is', null)
+    .executeTakeFirst();
+  if (!row) return null;
+  const now = clock();
+  if (now - row.last_used_at >= TOUCH_INTERVAL_MS) {
+    await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.session_id).execute();
+  }
+  const { session_id: _s, last_used_at: _l, ...member } = row;
+  return member;
+}
+
+/** The token of an `Authorization: bearer <token>` header; the scheme is matched in any case. */
+export function bearerToken(header: string | undefined): string {
+  const match = /^bearer[ \t]+(\S+)\s*$/i.exec(header ?? '');
+  return match ? match[1] : '';
+}

@@ -1,0 +1,84 @@
+/**
+ * Operator tools for development:
+ *   publish --platform android --code 239 --name 2.3.9 [--silent] [--package-type 1] [--url …] [--describe …]
+ *   reset      delete the database, so the next start creates and seeds a fresh one
+ *   accounts   print the demo accounts
+ */
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+import { accountLines } from './accounts';
+import { buildApp } from './app';
+import { databaseFile } from './db/index';
+import { publishRelease } from './repos/releases';
+import { defaultPackageUrl } from './seed/releases';
+import { loadSettings } from './settings';
+
+const USAGE = `usage: npm run dev:cli -- <command>
+  publish --platform <android|ios|web> --code <version code> --name <version name>
+          [--silent] [--package-type <n>] [--url <package address>] [--describe <text>]
+  reset
+  accounts`;
+
+async function publish(args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      platform: { type: 'string' },
+      code: { type: 'string' },
+      name: { type: 'string' },
+      silent: { type: 'boolean', default: false },
+      'package-type': { type: 'string', default: '0' },
+      url: { type: 'string' },
+      describe: { type: 'string', default: '' },
+    },
+  });
+  const code = Number(values.code);
+  const packageType = Number(values['package-type']);
+  if (!values.platform || !values.name || !Number.isInteger(code) || code <= 0 || !Number.isInteger(packageType)) {
+    throw new Error(USAGE);
+  }
+  const settings = loadSettings();
+  // The app prepares the database (create, migrate, seed) exactly as a start would.
+  const app = buildApp({ settings });
+  await app.ready();
+  try {
+    await publishRelease(
+      app.db,
+      {
+        platform: values.platform,
+        edition_number: code,
+        edition_name: values.name,
+        package_type: packageType,
+        edition_silence: values.silent ? 1 : 0,
+        edition_url: values.url ?? defaultPackageUrl(values.platform, values.name),
+        describe: values.describe,
+      },
+      Date.now(),
+    );
+  } finally {
+    await app.close();
+  }
+  console.log(`published ${values.platform} ${values.name} (${code})${values.silent ? ', silent' : ''}`);
+}
+
+function reset(): void {
+  const file = databaseFile(loadSettings().dataDir);
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
+  console.log(`removed ${file}; the next start creates and seeds a new database`);
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command, ...rest] = argv;
+  if (command === 'publish') return publish(rest);
+  if (command === 'reset') return reset();
+  if (command === 'accounts') {
+    console.log(accountLines(loadSettings()).join('\n'));
+    return;
+  }
+  throw new Error(USAGE);
+}
+
+main(process.argv.slice(2)).catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

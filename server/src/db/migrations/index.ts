@@ -1,0 +1,18 @@
+/**
+ * Every migration, in order. Names sort as they run; a new table or column is a new file
+ * added here, never an edit of an applied one.
+ */
+import type { Migration } from 'kysely';
+import * as m0001 from './0001_members';
+import * as m0002 from './0002_sessions';
+import * as m0003 from './0003_releases';
+import * as m0004 from './0004_sms';
+import * as m0005 from './0005_uploads';
+
+export const migrations: Record<string, Migration> = {
+  '0001_members': m0001,
+  '0002_sessions': m0002,
+  '0003_releases': m0003,
+  '0004_sms': m0004,
+  '0005_uploads': m0005,
+};

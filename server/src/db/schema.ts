@@ -1,0 +1,118 @@
+/**
+ * Typed tables of the services' database. Times are Unix milliseconds; money is integer
+ * cents (answers convert to yuan) so that sums never drift.
+ */
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+export interface MembersTable {
+  id: Generated<number>;
+  phone: string;
+  nickname: string;
+  head_img: string;
+  /** 1 store manager, 2 VIP, 3 ordinary member, 4 experience centre, 5 city partner */
+  user_type: 1 | 2 | 3 | 4 | 5;
+  /** 1 verified, 2 not verified */
+  isrealname: 1 | 2;
+  wxapp_openid: string | null;
+  /** 8 characters, upper-case letters and digits; the member's phone number also works as a code. */
+  invite_code: string;
+  inviter_id: number | null;
+  password_hash: string;
+  /** Balance of the free-order card. */
+  free_money_cents: ColumnType<number, number | undefined, number>;
+  created_at: number;
+}
+
+/** The member's standing in the permanent earnings scheme; no row means not shortlisted. */
+export interface MemberEarningsTable {
+  member_id: number;
+  status: number;
+  pv_money_cents: number;
+  /** 3 exclusive share, anything else shared */
+  type: number;
+  share: number;
+  svip_people: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  member_id: number;
+  created_at: number;
+  last_used_at: number;
+  ended_at: number | null;
+}
+
+export interface ReleasesTable {
+  id: Generated<number>;
+  platform: string;
+  edition_number: number;
+  edition_name: string;
+  /** 1 published */
+  edition_issue: number;
+  /** 1 installable silently over the running app */
+  package_type: number;
+  /** 1 install without asking */
+  edition_silence: number;
+  edition_url: string;
+  describe: string;
+  created_at: number;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: string;
+  code_hash: string;
+  expires_at: number;
+  tries: ColumnType<number, number | undefined, number>;
+  used_at: number | null;
+  created_at: number;
+}
+
+/** Development delivery channel for text messages: nothing is sent to a real phone. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  phone: string;
+  text: string;
+  created_at: number;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  /** Path on the image host, e.g. /uploads/202405/3f…a1.png */
+  path: string;
+  member_id: number;
+  mime: string;
+  bytes: number;
+  created_at: number;
+}
+
+/** Seed modules already applied to this database. */
+export interface SeedsTable {
+  name: string;
+  applied_at: number;
+}
+
+export interface DB {
+  members: MembersTable;
+  member_earnings: MemberEarningsTable;
+  sessions: SessionsTable;
+  releases: ReleasesTable;
+  sms_codes: SmsCodesTable;
+  sms_outbox: SmsOutboxTable;
+  uploads: UploadsTable;
+  seeds: SeedsTable;
+}
+
+export type MemberRow = Selectable<MembersTable>;
+export type NewMember = Insertable<MembersTable>;
+/** The signed-in member as handlers see it: never carries the password hash. */
+export type Member = Omit<MemberRow, 'password_hash'>;
+export type ReleaseRow = Selectable<ReleasesTable>;
+
+/** Tables whose rows belong to one member through `member_id`. */
+export type OwnedTable = {
+  [T in keyof DB]: DB[T] extends { member_id: number; id: unknown } ? T : never;
+}[keyof DB];

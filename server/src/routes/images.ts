@@ -1,0 +1,62 @@
+/**
+ * The image host (/img): the app's fixed pictures, generated seed pictures and uploads.
+ * Every answer allows any origin, so the poster painter can draw these on a canvas.
+ */
+import fs from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { appPicture } from '../images/app-pictures';
+import { seedPicture } from '../images/seed-pictures';
+import { uploadsRoot } from './upload';
+
+const DAY = 86_400;
+const SVG = 'image/svg+xml; charset=utf-8';
+
+function svgReply(reply: FastifyReply, body: string, etag: string | undefined, ifNoneMatch: string | undefined, maxAge: number) {
+  reply.header('Cache-Control', `public, max-age=${maxAge}`).header('X-Content-Type-Options', 'nosniff');
+  if (etag) {
+    reply.header('ETag', etag);
+    if (ifNoneMatch === etag) return reply.code(304).send();
+  }
+  return reply.type(SVG).send(body);
+}
+
+/** Registered with prefix /img. */
+export async function imageRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).header('Cache-Control', 'public, max-age=60').send({ statusCode: 404, message: 'Not Found' }));
+
+  // No video can be drawn: /APP/video/video.mp4 is a 404 like any other missing picture.
+  app.get<{ Params: { '*': string } }>('/APP/*', (req, reply) => {
+    const picture = appPicture(`/APP/${req.params['*']}`);
+    if (!picture) return reply.callNotFound();
+    return svgReply(reply, picture.body, picture.etag, req.headers['if-none-match'], DAY);
+  });
+
+  app.get<{ Params: { kind: string; file: string } }>('/seed/:kind/:file', (req, reply) => {
+    const { kind, file } = req.params;
+    const n = /^(\d{1,6})\.svg$/.exec(file)?.[1];
+    if (!/^[a-z][a-z0-9-]{0,23}$/.test(kind) || n === undefined) return reply.callNotFound();
+    // Deterministic drawings: the URL alone fixes the picture.
+    return svgReply(reply, seedPicture(kind, Number(n)), undefined, undefined, 30 * DAY);
+  });
+
+  const root = uploadsRoot(app.dataDir);
+  fs.mkdirSync(root, { recursive: true });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(res) {
+      // Upload names are random and never reused.
+      res.header('Cache-Control', 'public, max-age=31536000, immutable');
+      res.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+}

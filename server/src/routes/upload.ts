@@ -1,0 +1,60 @@
+/**
+ * Picture uploads: one multipart field "file", images only (judged by their first bytes, not
+ * by the declared type or name), stored under a name the server chooses.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import dayjs from 'dayjs';
+import type { FastifyInstance } from 'fastify';
+import { defineOperation } from '../http/operation';
+import { refuse, TEXT } from '../http/envelope';
+
+export interface SniffedImage {
+  mime: string;
+  ext: string;
+}
+
+/** The picture type announced by a file's magic bytes, or null for anything else. */
+export function sniffImage(bytes: Buffer): SniffedImage | null {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };
+  if (starts([0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) {
+    return { mime: 'image/gif', ext: 'gif' };
+  }
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return { mime: 'image/webp', ext: 'webp' };
+  return null;
+}
+
+export const uploadsRoot = (dataDir: string): string => path.join(dataDir, 'uploads');
+
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 8, parts: 9, fieldSize: 1024, headerPairs: 100 },
+  });
+
+  defineOperation(app, 'clientupload', async ({ db, member, req }) => {
+    const file = await req.file();
+    if (!file || file.fieldname !== 'file') throw refuse(TEXT.noPicture);
+    const bytes = await file.toBuffer();
+    if (bytes.length === 0) throw refuse(TEXT.noPicture);
+    const type = sniffImage(bytes);
+    if (!type) throw refuse(TEXT.notPicture);
+
+    const now = app.clock();
+    const month = dayjs(now).format('YYYYMM');
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    const dir = path.join(uploadsRoot(app.dataDir), month);
+    await fs.mkdir(dir, { recursive: true });
+    await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+
+    const imagepath = `/uploads/${month}/${name}`;
+    await db
+      .insertInto('uploads')
+      .values({ path: imagepath, member_id: member.id, mime: type.mime, bytes: bytes.length, created_at: now })
+      .execute();
+    return { imagepath };
+  });
+}

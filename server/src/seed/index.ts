@@ -1,0 +1,36 @@
+/**
+ * Seed modules fill an empty database with demo data. Each runs once per database (recorded
+ * in `seeds`), in order, inside its own transaction; later features append their module here.
+ */
+import type { Db } from '../db/index';
+import type { Settings } from '../settings';
+import { membersSeed } from './members';
+import { releasesSeed } from './releases';
+import { SEED_TIME, type SeedModule } from './types';
+
+export type { SeedContext, SeedModule } from './types';
+
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed];
+
+export async function runSeeds(
+  db: Db,
+  settings: Settings,
+  hashSeedPassword: () => Promise<string>,
+  modules: readonly SeedModule[] = seedModules,
+): Promise<string[]> {
+  const done = new Set((await db.selectFrom('seeds').select('name').execute()).map((r) => r.name));
+  let hash: Promise<string> | undefined;
+  const seedPasswordHash = () => (hash ??= hashSeedPassword());
+  const applied: string[] = [];
+  for (const module of modules) {
+    if (done.has(module.name)) continue;
+    await db.transaction().execute(async (trx) => {
+      await module.run({ db: trx, settings, seedPasswordHash });
+      await trx.insertInto('seeds').values({ name: module.name, applied_at: SEED_TIME }).execute();
+    });
+    applied.push(module.name);
+  }
+  return applied;
+}
+
+export { demoAccounts, type DemoAccount } from './members';

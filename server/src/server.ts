@@ -1,0 +1,46 @@
+/** Starts the reference services: settings from the environment, then listen. */
+import fs from 'node:fs';
+import path from 'node:path';
+import { accountLines } from './accounts';
+import { buildApp, REPO_ROOT } from './app';
+import { loadSettings } from './settings';
+
+const settings = loadSettings();
+const app = buildApp({ settings, logger: true });
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+async function main(): Promise<void> {
+  await app.listen({ host: settings.host, port: settings.port });
+  const port = (app.server.address() as { port: number } | null)?.port ?? settings.port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  const lines = [`Marvessa services listening: open http://${shown}:${port}/`];
+  if (!fs.existsSync(path.join(REPO_ROOT, 'dist', 'index.html'))) lines.push('  (no built client yet: run `npm run build` to serve it here)');
+  lines.push(`  data folder: ${app.dataDir}`, ...accountLines(settings));
+  if (settings.devTools && !LOOPBACK.has(settings.host)) {
+    lines.push('WARNING: development endpoints (/dev, the SMS outbox) are reachable from the network; set MARVESSA_DEV_TOOLS=0.');
+  }
+  console.log(lines.join('\n'));
+}
+
+let closing = false;
+async function stop(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal}: closing`);
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (err) {
+    console.error(err);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

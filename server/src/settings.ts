@@ -1,0 +1,103 @@
+/**
+ * Deployment settings of the reference services, read from the environment.
+ * Every value has a documented default so that `npm run server` works on a fresh checkout.
+ */
+export interface Settings {
+  /** MARVESSA_HOST: address to listen on. */
+  host: string;
+  /** MARVESSA_PORT */
+  port: number;
+  /** MARVESSA_DATA_DIR: holds the database file and the uploaded pictures. */
+  dataDir: string;
+  /** MARVESSA_SEED_PASSWORD: password of every demo member created by the seed. */
+  seedPassword: string;
+  /** MARVESSA_UPLOAD_MAX_BYTES: largest accepted picture upload. */
+  uploadMaxBytes: number;
+  /** MARVESSA_DEV_TOOLS: "0" turns off the /dev endpoints (SMS outbox and the like). */
+  devTools: boolean;
+  /** MARVESSA_RATE_LIMIT: service requests per minute per client address. */
+  rateLimit: number;
+  /** MARVESSA_CORS_ORIGIN: comma-separated origins allowed to call the services; empty = same origin only. */
+  corsOrigins: string[];
+  /** MARVESSA_SERVICE_URL: customer-service chat address handed to members in their user record. */
+  serviceUrl: string;
+  /** MARVESSA_LOG_LEVEL: logger level when logging is on. */
+  logLevel: string;
+  /**
+   * log2 of the scrypt cost used for new password hashes. Not read from the environment:
+   * only tests lower it, production keeps 2^17.
+   */
+  passwordCostLog2: number;
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  host: '127.0.0.1',
+  port: 8686,
+  dataDir: './data',
+  seedPassword: 'marvessa123',
+  uploadMaxBytes: 5 * 1024 * 1024,
+  devTools: true,
+  rateLimit: 600,
+  corsOrigins: [],
+  serviceUrl: 'https://work.weixin.qq.com/kfid/kfc0000marvessa',
+  logLevel: 'warn',
+  passwordCostLog2: 17,
+});
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer between ${min} and ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function loadSettings(env: Env = process.env): Settings {
+  const logLevel = text(env, 'MARVESSA_LOG_LEVEL', defaultSettings.logLevel);
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`MARVESSA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  return {
+    host: text(env, 'MARVESSA_HOST', defaultSettings.host),
+    port: integer(env, 'MARVESSA_PORT', defaultSettings.port, 0, 65535),
+    dataDir: text(env, 'MARVESSA_DATA_DIR', defaultSettings.dataDir),
+    // Not trimmed: spaces may be part of a password.
+    seedPassword: env.MARVESSA_SEED_PASSWORD || defaultSettings.seedPassword,
+    uploadMaxBytes: integer(env, 'MARVESSA_UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes, 1024, 1024 * 1024 * 1024),
+    devTools: flag(env, 'MARVESSA_DEV_TOOLS', defaultSettings.devTools),
+    rateLimit: integer(env, 'MARVESSA_RATE_LIMIT', defaultSettings.rateLimit, 1, 1_000_000),
+    corsOrigins: text(env, 'MARVESSA_CORS_ORIGIN', '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    serviceUrl: text(env, 'MARVESSA_SERVICE_URL', defaultSettings.serviceUrl),
+    logLevel,
+    passwordCostLog2: defaultSettings.passwordCostLog2,
+  };
+}
+
+/** "5MB", "1.5MB", "512KB": the upload limit as members read it. */
+export function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number(mb.toFixed(2))}MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))}KB`;
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { hashPassword, verifyPassword } from '../src/auth/password';
+import { bearerToken } from '../src/auth/tokens';
+import { validationText } from '../src/http/errors';
+import { defaultSettings, loadSettings, sizeText } from '../src/settings';
+
+describe('password hashes', () => {
+  it('uses scrypt N=2^17, r=8, p=1 by default and verifies only the right password', async () => {
+    const stored = await hashPassword('marvessa123');
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(await verifyPassword('marvessa123', stored)).toBe(true);
+    expect(await verifyPassword('marvessa12', stored)).toBe(false);
+  });
+
+  it('salts every hash', async () => {
+    expect(await hashPassword('same', 8)).not.toBe(await hashPassword('same', 8));
+  });
+
+  it.each([
+    ['another scheme', 'bcrypt$2b$10$abc'],
+    ['a missing part', 'scrypt$256$8$1$c2FsdA'],
+    ['a cost that is not a power of two', 'scrypt$300$8$1$c2FsdHNhbHRzYWx0c2FsdA$' + 'A'.repeat(43)],
+    ['an excessive cost', 'scrypt$4294967296$8$1$c2FsdHNhbHRzYWx0c2FsdA$' + 'A'.repeat(43)],
+    ['a short hash', 'scrypt$256$8$1$c2FsdHNhbHRzYWx0c2FsdA$AAAA'],
+    ['empty', ''],
+  ])('rejects %s without throwing', async (_case, stored) => {
+    expect(await verifyPassword('marvessa123', stored)).toBe(false);
+  });
+});
+
+describe('small rules', () => {
+  it.each([
+    ['bearer abc', 'abc'],
+    ['Bearer abc', 'abc'],
+    ['bearer  abc ', 'abc'],
+    ['bearer ', ''],
+    ['bearer a b', ''],
+    ['Token abc', ''],
+    [undefined, ''],
+  ])('reads the token of %j', (header, token) => {
+    expect(bearerToken(header)).toBe(token);
+  });
+
+  it.each([
+    [[{ instancePath: '', params: { missingProperty: 'phone' } }], '参数错误：phone'],
+    [[{ instancePath: '/address/0/name', params: {} }], '参数错误：address.0.name'],
+    [[{ instancePath: '', params: {} }], '参数错误'],
+    [[], '参数错误'],
+  ])('names the failing field of %j', (issues, text) => {
+    expect(validationText(issues)).toBe(text);
+  });
+
+  it.each([
+    [5 * 1024 * 1024, '5MB'],
+    [1.5 * 1024 * 1024, '1.5MB'],
+    [512 * 1024, '512KB'],
+  ])('writes the upload limit %i as %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+});
+
+describe('settings from the environment', () => {
+  it('falls back to the documented defaults', () => {
+    expect(loadSettings({})).toEqual({ ...defaultSettings });
+  });
+
+  it('reads every variable', () => {
+    const s = loadSettings({
+      MARVESSA_HOST: '0.0.0.0',
+      MARVESSA_PORT: '9000',
+      MARVESSA_DATA_DIR: '/srv/marvessa',
+      MARVESSA_SEED_PASSWORD: ' pass word ',
+      MARVESSA_UPLOAD_MAX_BYTES: '1048576',
+      MARVESSA_DEV_TOOLS: '0',
+      MARVESSA_RATE_LIMIT: '60',
+      MARVESSA_CORS_ORIGIN: 'https://a.example, https://b.example',
+      MARVESSA_SERVICE_URL: 'https://kf.example/1',
+      MARVESSA_LOG_LEVEL: 'info',
+    });
+    expect(s).toEqual({
+      host: '0.0.0.0',
+      port: 9000,
+      dataDir: '/srv/marvessa',
+      seedPassword: ' pass word ',
+      uploadMaxBytes: 1048576,
+      devTools: false,
+      rateLimit: 60,
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      serviceUrl: 'https://kf.example/1',
+      logLevel: 'info',
+      passwordCostLog2: 17,
+    });
+  });
+
+  it.each([
+    ['MARVESSA_PORT', '80a'],
+    ['MARVESSA_PORT', '70000'],
+    ['MARVESSA_RATE_LIMIT', '0'],
+    ['MARVESSA_DEV_TOOLS', 'maybe'],
+    ['MARVESSA_LOG_LEVEL', 'loud'],
+  ])('refuses %s=%s at start', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});

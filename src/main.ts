@@ -1,0 +1,4 @@
+import './styles/index.css';
+import { launch } from './app/launch';
+
+void launch('#app', location.hash);
