@@ -37,7 +37,7 @@ export async function startServices(extraEnv = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'marvessa-run-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
     cwd: ROOT,
-    env: { ...process.env, MARVESSA_PORT: String(port), MARVESSA_DATA_DIR: dataDir, MARVESSA_DEV_TOOLS: '1', ...extraEnv },
+    env: { ...process.env, MARVESSA_PORT: String(port), MARVESSA_DATA_DIR: dataDir, MARVESSA_DEV_TOOLS: '1', MARVESSA_RATE_LIMIT: '100000', ...extraEnv },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseURL = `http://127.0.0.1:${port}`;

@@ -39,7 +39,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   devTools: true,
   rateLimit: 600,
   corsOrigins: [],
-  serviceUrl: 'https://work.weixin.qq.com/kfid/kfc0000marvessa',
+  serviceUrl: 'https://kefu.marvessa.example/kfc0000marvessa',
   logLevel: 'warn',
   passwordCostLog2: 17,
 });

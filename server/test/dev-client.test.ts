@@ -29,6 +29,15 @@ describe('SMS outbox', () => {
     expect(newer.data.map((m: { id: number }) => m.id)).toEqual([third]);
   });
 
+  it('issues a working token for a seeded member and refuses an unknown phone', async () => {
+    const issued = (await t.app.inject({ method: 'POST', url: '/dev/token', payload: { phone: '13800000005' } })).json();
+    expect(issued.code).toBe(0);
+    const me = await post(t.app, '/api-service/api/getusers', undefined, issued.data.token);
+    expect(me.json().data.usersdata.id).toBe(1290);
+    const unknown = (await t.app.inject({ method: 'POST', url: '/dev/token', payload: { phone: '13900000000' } })).json();
+    expect(unknown.code).toBe(1);
+  });
+
   it('refuses a malformed phone with code 1', async () => {
     expect((await t.app.inject('/dev/outbox?phone=1380000')).json()).toEqual({ code: 1, message: '参数错误：phone' });
   });
