@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { setPlatform } from '@/platform';
 import { PAGE_KEY } from '@/platform/nav/lifecycle';
@@ -64,8 +64,14 @@ describe('update dialog', () => {
     expect(wrapper.text()).toBe('');
   });
 
-  it('falls back to the version number and shows markup notes sanitised', () => {
-    const view = parseRelease(JSON.stringify({ edition_number: '240', describe: '<p>新<script>x</script></p>' }));
-    expect(view).toMatchObject({ version: '240', html: true, url: '' });
+  it('falls back to the version number and shows markup notes sanitised', async () => {
+    const obj = JSON.stringify({ edition_number: '240', describe: '<p>新功能<script>alert(1)</script></p>' });
+    expect(parseRelease(obj)).toMatchObject({ version: '240', html: true, url: '' });
+    const { wrapper } = await open(obj);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.find('.upgrade__notes').html()).toContain('<p>新功能</p>');
+    expect(wrapper.html()).not.toContain('script');
+    expect(wrapper.text()).toContain('V240');
   });
 });
