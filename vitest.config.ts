@@ -13,6 +13,8 @@ export default mergeConfig(
             include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['src/test/setup.ts'],
+            // Vant's per-component style entries are CSS; let Vite transform them instead of Node.
+            server: { deps: { inline: [/vant/] } },
           },
         },
         {

@@ -70,7 +70,7 @@ describe('update dialog', () => {
     const { wrapper } = await open(obj);
     await vi.dynamicImportSettled();
     await flushPromises();
-    expect(wrapper.find('.upgrade__notes').html()).toContain('<p>新功能</p>');
+    expect(wrapper.find('.upgrade__notes .rich-text').text()).toBe('新功能');
     expect(wrapper.html()).not.toContain('script');
     expect(wrapper.text()).toContain('V240');
   });
