@@ -116,8 +116,8 @@ describe('tab bar', () => {
     await h.tapTab('购物车');
     expect(h.stack()).toEqual(['pages/shop_Cart/shop_Cart']);
     expect(h.top().text()).toContain('购物车');
-    const selected = document.querySelectorAll('.mv-tabbar__item--on');
-    expect([...selected].map((e) => e.textContent?.trim())).toEqual(['购物车']);
+    const selected = h.top().findAll('.mv-tabbar__item--on');
+    expect(selected.map((e) => e.text())).toEqual(['购物车']);
 
     await h.nav.push('/pagesUser/setup/setup');
     await h.flush();
@@ -131,7 +131,7 @@ describe('tab bar', () => {
     versionService();
     const h = createHarness({ storage: { token: 'tok' } });
     await h.launch();
-    const explore = document.querySelector('.mv-tabbar__item--middle') as HTMLButtonElement;
+    const explore = h.top().get('.mv-tabbar__item--middle').element as HTMLButtonElement;
     explore.click();
     explore.click();
     await h.flush();

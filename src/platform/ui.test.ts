@@ -2,12 +2,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeToast } from 'vant';
 import { createVantUi } from './ui';
 
+// Open and not on its way out (a closing popup keeps its node until the leave transition ends).
 const visible = (selector: string) =>
-  [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none');
+  [...document.querySelectorAll<HTMLElement>(selector)].filter(
+    (el) => el.style.display !== 'none' && ![...el.classList].some((c) => c.includes('-leave-')),
+  );
 const toastText = () => visible('.van-toast').map((el) => el.textContent?.trim());
 
 async function settle() {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Waits (real time) for the first open dialog; the dialog module is loaded on first use. */
+async function openDialog(): Promise<HTMLElement> {
+  for (let i = 0; i < 200; i++) {
+    const d = visible('.van-dialog')[0];
+    if (d) return d;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('no dialog opened');
 }
 
 afterEach(async () => {
@@ -20,8 +33,7 @@ describe('dialog', () => {
   it('is titled "提示" with cancel first and confirm second, and answers true / false', async () => {
     const ui = createVantUi();
     const first = ui.dialog({ message: '确定删除该地址吗？' });
-    await settle();
-    const dialog = visible('.van-dialog')[0];
+    const dialog = await openDialog();
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示');
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('确定删除该地址吗？');
     const buttons = [...dialog.querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent?.trim());
@@ -30,8 +42,7 @@ describe('dialog', () => {
     await expect(first).resolves.toBe(true);
 
     const second = ui.dialog({ title: '退出登录', message: '确定退出吗？', cancelText: '再想想' });
-    await settle();
-    const d2 = visible('.van-dialog')[0];
+    const d2 = await openDialog();
     expect(d2.querySelector('.van-dialog__header')?.textContent).toBe('退出登录');
     d2.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click();
     await expect(second).resolves.toBe(false);
@@ -40,8 +51,7 @@ describe('dialog', () => {
   it('with showCancel false has a single confirm button', async () => {
     const ui = createVantUi();
     const answer = ui.dialog({ message: '已是最新版本', showCancel: false });
-    await settle();
-    const dialog = visible('.van-dialog')[0];
+    const dialog = await openDialog();
     expect([...dialog.querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent?.trim())).toEqual(['确定']);
     dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
     await expect(answer).resolves.toBe(true);
@@ -51,11 +61,12 @@ describe('dialog', () => {
     const ui = createVantUi();
     const a = ui.dialog({ message: 'A' });
     const b = ui.dialog({ message: 'B' });
+    await openDialog();
     await settle();
     expect(visible('.van-dialog').map((d) => d.querySelector('.van-dialog__message')?.textContent)).toEqual(['A']);
     visible('.van-dialog')[0].querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click();
     await expect(a).resolves.toBe(false);
-    await settle();
+    await openDialog();
     expect(visible('.van-dialog').map((d) => d.querySelector('.van-dialog__message')?.textContent)).toEqual(['B']);
     // The back key closes the open one as cancelled.
     expect(ui.dismiss()).toBe(true);

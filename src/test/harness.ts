@@ -25,6 +25,21 @@ import { createRecordingUi } from './fakes';
 const realSetTimeout = globalThis.setTimeout;
 const macrotask = () => new Promise<void>((resolve) => realSetTimeout(resolve, 0));
 
+function visibleText(root: Element): string {
+  const parts: string[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const t = node.textContent?.replace(/\s+/g, ' ').trim();
+      if (t) parts.push(t);
+      return;
+    }
+    if (node instanceof HTMLElement && node.style.display === 'none') return;
+    node.childNodes.forEach(walk);
+  };
+  walk(root);
+  return parts.join(' ');
+}
+
 export interface HarnessOptions {
   /** Initial storage contents. */
   storage?: Record<string, unknown>;
@@ -77,6 +92,13 @@ export function createHarness(options: HarnessOptions = {}) {
       await nextTick();
     }
   }
+
+  /** The tab bar on screen: the one drawn in the displayed tab page. */
+  const tabBar = (): Element | null => {
+    const bottom = stack.pages[0];
+    if (!stack.tabBarVisible || !bottom) return null;
+    return document.querySelector(`[data-page-id="${bottom.id}"] .mv-tabbar`);
+  };
 
   const topElement = (): Element | null => {
     const t = stack.top;
@@ -138,23 +160,25 @@ export function createHarness(options: HarnessOptions = {}) {
       return ensureMounted().find(`[data-page-id="${stack.top!.id}"]`);
     },
 
-    /** Visible text of the top page (bar included), whitespace collapsed. */
+    /** Visible text of the top page (bar included): its text pieces joined by one space, v-show-hidden parts left out. */
     text(): string {
-      return (topElement()?.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const el = topElement();
+      return el ? visibleText(el) : '';
     },
 
     /** Texts of the tab bar's items while it is shown (the middle button included); [] when hidden. */
     tabs(): string[] {
-      if (!wrapper || !stack.tabBarVisible) return [];
-      return wrapper.findAll('.mv-tabbar__item .mv-tabbar__text').map((w) => w.text());
+      const bar = tabBar();
+      return bar ? [...bar.querySelectorAll('.mv-tabbar__item .mv-tabbar__text')].map((e) => e.textContent?.trim() ?? '') : [];
     },
 
+    /** Taps a tab, or the middle button by its text "探索". */
     async tapTab(text: string) {
-      const item = ensureMounted()
-        .findAll('.mv-tabbar__item')
-        .find((w) => w.find('.mv-tabbar__text').text() === text);
-      if (!item) throw new Error(`no tab "${text}"`);
-      await item.trigger('click');
+      const item = [...(tabBar()?.querySelectorAll<HTMLElement>('.mv-tabbar__item') ?? [])].find(
+        (e) => e.querySelector('.mv-tabbar__text')?.textContent?.trim() === text,
+      );
+      if (!item) throw new Error(`no tab "${text}" on screen`);
+      item.click();
       await flush();
     },
 

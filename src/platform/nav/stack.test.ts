@@ -303,6 +303,27 @@ describe('address hash', () => {
     expect(h.history.hash).toBe('/pagesUser/address/address');
     expect(h.stack()).toEqual(['pagesUser/address/address']);
   });
+
+  it('stays in step when the app navigates again before the browser has finished going back', async () => {
+    const { h } = setup();
+    await h.start('/pages/index/index');
+    await h.nav.push('/pagesUser/setup/setup');
+    await h.nav.push('/pagesUser/address/address');
+    await h.flush();
+    h.nav.back(2);
+    await h.nav.push('/pagesUser/nickname/nickname?n=1');
+    await h.nav.push('/pagesUser/nickname/nickname?n=2');
+    await h.flush();
+    expect(h.history.entries.slice(0, h.history.index + 1).map((e) => e.hash)).toEqual([
+      '/pages/index/index',
+      '/pagesUser/nickname/nickname?n=1',
+      '/pagesUser/nickname/nickname?n=2',
+    ]);
+    // And the back key still closes exactly one page.
+    await h.pressBack();
+    expect(h.stack()).toEqual(['pages/index/index', 'pagesUser/nickname/nickname']);
+    expect(h.nav.top!.query).toEqual({ n: '1' });
+  });
 });
 
 describe('window features', () => {

@@ -14,8 +14,7 @@ let middleHandler: (() => void) | null = null;
  * sees neither "分类" (tab 1) nor "购物车" (tab 2); every other rank sees both.
  */
 export function setTabVisibility(userType: unknown) {
-  const ordinary = userType !== null && userType !== '' && Number(userType) === 3;
-  const next = ordinary ? [1, 2] : [];
+  const next = Number(userType) === 3 ? [1, 2] : [];
   if (next.join() !== hiddenTabs.value.join()) hiddenTabs.value = next;
 }
 
