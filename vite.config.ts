@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
 
 const serverPort = process.env.MARVESSA_PORT ?? '8686';
 const target = `http://127.0.0.1:${serverPort}`;
@@ -10,6 +11,7 @@ const target = `http://127.0.0.1:${serverPort}`;
 export default defineConfig({
   base: './',
   plugins: [
+    vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/marvessa', import.meta.url))),
     vue(),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),

@@ -10,3 +10,10 @@ export const CODE = {
   fail: 1,
   signedOut: 3,
 } as const;
+
+/** An envelope as a screen receives it after the client has applied the code rules: code 0, with its data. */
+export interface Success<T> {
+  code: 0;
+  message: string;
+  data: T;
+}

@@ -17,7 +17,7 @@ async function start(storage: Record<string, unknown> = {}): Promise<Page> {
   return openApp(context, storage);
 }
 
-const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 describe('launch', () => {
   it('without a token lands on sign-in with empty storage', async () => {
@@ -49,13 +49,15 @@ describe('launch', () => {
     expect(await appStorage(page)).toEqual({});
   });
 
-  it('the middle button pushes the business school, twice when tapped twice', async () => {
+  it('the middle button pushes the business school and the back key returns home', async () => {
     const page = await start({ token: await tokenFor('13800000003') });
     await page.waitForURL(/#\/pages\/index\/index$/);
     await tabBar(page).getByText('探索', { exact: true }).tap();
     await page.waitForURL(/Business_School\/Business_School/);
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+    await expect.poll(() => tabBar(page).isVisible()).toBe(false);
     await page.goBack();
     await page.waitForURL(/#\/pages\/index\/index$/);
+    await expect.poll(() => tabBar(page).getByText('探索', { exact: true }).isVisible()).toBe(true);
   });
 });

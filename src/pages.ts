@@ -23,6 +23,7 @@ export const TAB_PATHS = [
 ] as const;
 
 const screens: Record<string, ScreenLoader> = {
+  'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/upgrade/upgrade': () => import('./pages/upgrade/upgrade.vue'),
 };
 

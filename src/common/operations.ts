@@ -7,7 +7,7 @@
  *   const res = await getusers();            // Envelope<UserRecord> | null, rejects on failure
  *   if (res?.code === 0) user.value = res.data;
  */
-import type { Envelope } from '@contract/envelope';
+import type { Success } from '@contract/envelope';
 import { operations, opPath, type OpName } from '@contract/catalogue';
 import type { Answers, Requests } from '@contract/schemas';
 import { clients } from './clients';
@@ -16,7 +16,7 @@ import { clients } from './clients';
 export type RequestOf<K extends OpName> = K extends keyof Requests ? Requests[K] : Record<string, unknown>;
 /** The `data` of a successful answer. */
 export type AnswerOf<K extends OpName> = K extends keyof Answers ? Answers[K] : unknown;
-export type OperationOutcome<K extends OpName> = Promise<Envelope<AnswerOf<K>> | null>;
+export type OperationOutcome<K extends OpName> = Promise<Success<AnswerOf<K>> | null>;
 
 type UploadName = { [K in OpName]: (typeof operations)[K]['method'] extends 'UPLOAD' ? K : never }[OpName];
 
