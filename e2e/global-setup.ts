@@ -7,12 +7,14 @@ import { startServices } from '../scripts/lib/services.mjs';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    dataDir: string;
   }
 }
 
 export default async function setup(project: TestProject) {
   buildIfStale();
-  const { baseURL, stop } = (await startServices()) as { baseURL: string; stop: () => Promise<void> };
+  const { baseURL, dataDir, stop } = (await startServices()) as { baseURL: string; dataDir: string; stop: () => Promise<void> };
   project.provide('baseURL', baseURL);
+  project.provide('dataDir', dataDir);
   return stop;
 }

@@ -3,24 +3,32 @@ import { inject } from 'vitest';
 // @ts-expect-error plain ESM helper without types
 import { findChromium, QUIET_FLAGS } from '../scripts/lib/chromium.mjs';
 // @ts-expect-error plain ESM helper without types
-import { devToken } from '../scripts/lib/services.mjs';
+import { devCli, devToken } from '../scripts/lib/services.mjs';
 
 export const baseURL = () => inject('baseURL');
+
+/** Runs a development CLI command (publish …) against the services of this run. */
+export const cli = (...args: string[]): string => devCli(inject('dataDir'), args);
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS, headless: true });
 }
 
-/** A phone-sized, touch-enabled context. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+};
+
+/** A phone-sized, touch-enabled context; the user agent decides the platform the app reports. */
+export function phoneContext(browser: Browser, os: keyof typeof USER_AGENTS = 'android'): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    userAgent: USER_AGENTS[os],
   });
 }
 

@@ -1,5 +1,5 @@
 // Starts the reference services on a free loopback port with a throw-away data folder.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,7 @@ async function waitFor(url, child, ms) {
   throw new Error(`reference services did not answer at ${url}`);
 }
 
-/** Resolves { baseURL, stop } once the services answer. */
+/** Resolves { baseURL, dataDir, stop } once the services answer. */
 export async function startServices(extraEnv = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'marvessa-run-'));
@@ -54,7 +54,7 @@ export async function startServices(extraEnv = {}) {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { baseURL, stop };
+  return { baseURL, dataDir, stop };
 }
 
 /** A token for a seeded member from the services' development tools. */
@@ -67,4 +67,15 @@ export async function devToken(baseURL, phone) {
   const body = await r.json();
   if (body.code !== 0 || !body.data) throw new Error(`no token for ${phone}: ${body.message}`);
   return body.data.token;
+}
+
+/** Runs the development CLI against a running instance's data folder. */
+export function devCli(dataDir, args) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/cli.ts'), ...args], {
+    cwd: ROOT,
+    env: { ...process.env, MARVESSA_DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`dev CLI ${args.join(' ')} failed: ${r.stderr}`);
+  return r.stdout;
 }
