@@ -36,6 +36,8 @@ export default defineConfig({
           groups: ['pagesUser', 'pagesGoods', 'pagesOrder'].map((name) => ({
             name,
             test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
+            // Only the group's own screens: shared code (Vue, Vant, common/) stays where the entry finds it.
+            includeDependenciesRecursively: false,
           })),
         },
       },
