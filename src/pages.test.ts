@@ -58,13 +58,13 @@ describe('a path without a screen', () => {
   it('shows its title in the bar over "该页面尚未开放", with a way back', async () => {
     const h = createHarness({ storage: { token: 't' } });
     h.registerTestPage('pagesUser/bank_cartlist/bank_cartlist', null);
-    await h.start('/pages/index/index');
+    await h.start('/pages/my_user/my_user');
     await h.nav.push('/pagesUser/bank_cartlist/bank_cartlist');
     await h.flush();
     expect(h.top().get('.mv-bar__title').text()).toBe('我的银行卡');
     expect(h.text()).toContain('该页面尚未开放');
     await h.tapBack();
-    expect(h.stack()).toEqual(['pages/index/index']);
+    expect(h.stack()).toEqual(['pages/my_user/my_user']);
   });
 
   it('keeps a bar even where the finished screen would draw its own header', async () => {

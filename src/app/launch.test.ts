@@ -7,10 +7,16 @@ import { restorableUrl } from './launch';
 
 const ALL_TABS = ['首页', '分类', '探索', '购物车', '我的'];
 
-/** The version check every launch starts; `release` null answers "nothing newer". */
+/** The member's record, which home asks for each time it is shown. */
+const member = { user_type: 1 as number };
+
+/** The version check every launch starts; `release` null answers "nothing newer". Home's user record too. */
 function versionService(release: Record<string, unknown> | null = null) {
   const asked: unknown[] = [];
   server.use(
+    http.post('*/api-service/api/getusers', () =>
+      HttpResponse.json({ code: 0, message: 'ok', data: { usersdata: { id: 1, phone: '13800000003', user_type: member.user_type } } }),
+    ),
     http.post('*/api-service/api/appversion', async ({ request }) => {
       asked.push(await request.json().catch(() => null));
       return HttpResponse.json({
@@ -25,6 +31,7 @@ function versionService(release: Record<string, unknown> | null = null) {
 
 afterEach(() => {
   vi.useRealTimers();
+  member.user_type = 1;
 });
 
 describe('launch', () => {
@@ -91,6 +98,22 @@ describe('launch', () => {
 });
 
 describe('tab bar', () => {
+  it('follows the rank in the user record each time home is shown', async () => {
+    versionService();
+    member.user_type = 3;
+    const h = createHarness({ storage: { token: 'tok' } });
+    await h.launch();
+    await h.flush();
+    expect(h.tabs()).toEqual(['首页', '探索', '我的']);
+
+    member.user_type = 2; // promoted meanwhile
+    await h.tapTab('我的');
+    expect(h.tabs()).toEqual(['首页', '探索', '我的']);
+    await h.tapTab('首页');
+    await h.flush();
+    expect(h.tabs()).toEqual(ALL_TABS);
+  });
+
   it('hides "分类" and "购物车" for an ordinary member and shows them again for any other rank', async () => {
     versionService();
     const h = createHarness({ storage: { token: 'tok' } });
