@@ -70,7 +70,7 @@ describe('a path without a screen', () => {
   it('keeps a bar even where the finished screen would draw its own header', async () => {
     const h = createHarness({ storage: { token: 't' } });
     h.registerTestPage('pagesGoods/productDetail/productDetail', null);
-    await h.start('/pages/index/index');
+    await h.start('/pages/my_user/my_user');
     await h.nav.push('/pagesGoods/productDetail/productDetail?id=3');
     await h.flush();
     expect(h.top().find('[aria-label="返回"]').exists()).toBe(true);
