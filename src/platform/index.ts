@@ -7,7 +7,9 @@ import { createFetchTransport } from './http';
 import { createBrowserInstaller } from './installer';
 import { createStack } from './nav/stack';
 import { createMemoryStorage, createWebStorage } from './storage';
-import type { AppInfo, HttpTransport, Installer, KeyValueStorage, Navigator, SystemInfo, Ui } from './types';
+import { createImageChooser } from './images';
+import { createWeChatSimulator } from './sim/wechat';
+import type { AppInfo, HttpTransport, ImageChooser, Installer, KeyValueStorage, Navigator, SystemInfo, Ui, WeChat } from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -18,6 +20,8 @@ export interface Platform {
   nav: Navigator;
   http: HttpTransport;
   installer: Installer;
+  wechat: WeChat;
+  images: ImageChooser;
   app: AppInfo;
   system(): SystemInfo;
 }
@@ -68,6 +72,9 @@ export const platform: Platform = {
   nav: createStack(),
   http: createFetchTransport(),
   installer: createBrowserInstaller(),
+  // A native build wires the phone's WeChat SDK here; the browser gets a simulated account chooser.
+  wechat: createWeChatSimulator(),
+  images: createImageChooser(),
   app: { versionName: '2.3.8', versionCode: 238 },
   system: systemInfo,
 };

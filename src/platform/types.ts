@@ -92,3 +92,32 @@ export interface Navigator {
   switchTab(url: string): Promise<void>;
   back(delta?: number): void;
 }
+
+/** The WeChat account's information after an OAuth sign-in. */
+export interface WeChatUserInfo {
+  nickName: string;
+  avatarUrl: string;
+  openId: string;
+  /**
+   * One-time proof from the WeChat sign-in that this device really signed in to `openId`;
+   * the services accept an `openid` only together with it.
+   */
+  authCode: string;
+}
+
+export interface WeChat {
+  /** OAuth providers the device offers; contains 'weixin' when WeChat is there. */
+  oauthProviders(): Promise<string[]>;
+  /** OAuth sign-in with scope "auth_user" and the account's information; rejects when refused or cancelled. */
+  signIn(): Promise<WeChatUserInfo>;
+}
+
+export interface ChooseImageOptions {
+  sourceType?: ('album' | 'camera')[];
+  sizeType?: ('original' | 'compressed')[];
+}
+
+/** Lets the member pick one picture; resolves null when cancelled. */
+export interface ImageChooser {
+  chooseImage(options?: ChooseImageOptions): Promise<File | null>;
+}
