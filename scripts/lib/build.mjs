@@ -14,14 +14,15 @@ function newest(path) {
   return max;
 }
 
-export function buildIfStale({ force = false, env = {} } = {}) {
-  const marker = join(ROOT, 'dist', 'index.html');
+/** Builds into `outDir` (default dist/) unless it is newer than every source. */
+export function buildIfStale({ force = false, env = {}, outDir = join(ROOT, 'dist') } = {}) {
+  const marker = join(outDir, 'index.html');
   const stale =
     force ||
     !existsSync(marker) ||
     SOURCES.some((s) => existsSync(join(ROOT, s)) && newest(join(ROOT, s)) > statSync(marker).mtimeMs);
   if (!stale) return;
-  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--manifest', '--logLevel', 'warn'], {
+  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--manifest', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...env },

@@ -6,7 +6,9 @@ import { buildApp, REPO_ROOT } from './app';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
-const app = buildApp({ settings, logger: true });
+// Where the built client lives; test runs point it at their own build.
+const clientDir = process.env.MARVESSA_CLIENT_DIR || path.join(REPO_ROOT, 'dist');
+const app = buildApp({ settings, logger: true, clientDir });
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -16,7 +18,7 @@ async function main(): Promise<void> {
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const shown = host.includes(':') ? `[${host}]` : host;
   const lines = [`Marvessa services listening: open http://${shown}:${port}/`];
-  if (!fs.existsSync(path.join(REPO_ROOT, 'dist', 'index.html'))) lines.push('  (no built client yet: run `npm run build` to serve it here)');
+  if (!fs.existsSync(path.join(clientDir, 'index.html'))) lines.push('  (no built client yet: run `npm run build` to serve it here)');
   lines.push(`  data folder: ${app.dataDir}`, ...accountLines(settings));
   if (settings.devTools && !LOOPBACK.has(settings.host)) {
     lines.push('WARNING: development endpoints (/dev, the SMS outbox) are reachable from the network; set MARVESSA_DEV_TOOLS=0.');
