@@ -25,6 +25,19 @@ export const TAB_PATHS = [
 const screens: Record<string, ScreenLoader> = {
   'pages/index/index': () => import('./pages/index/index.vue'),
   'pages/upgrade/upgrade': () => import('./pages/upgrade/upgrade.vue'),
+  'pages/login/login': () => import('./pages/login/login.vue'),
+  'pages/login/register': () => import('./pages/login/register.vue'),
+  'pages/login/register_name/register_name': () => import('./pages/login/register_name/register_name.vue'),
+  'pages/login/wx_register': () => import('./pages/login/wx_register.vue'),
+  'pagesUser/setup/setup': () => import('./pagesUser/setup/setup.vue'),
+  'pagesUser/nickname/nickname': () => import('./pagesUser/nickname/nickname.vue'),
+  'pagesUser/edit_password/edit_password': () => import('./pagesUser/edit_password/edit_password.vue'),
+  'pagesUser/edit_phone/edit_phone': () => import('./pagesUser/edit_phone/edit_phone.vue'),
+  'pagesUser/cancellation/cancellation': () => import('./pagesUser/cancellation/cancellation.vue'),
+  'pagesUser/user_privacy/user_privacy': () => import('./pagesUser/user_privacy/user_privacy.vue'),
+  'pagesUser/user_Agreement/user_Agreement': () => import('./pagesUser/user_Agreement/user_Agreement.vue'),
+  'pagesUser/disanfang/disanfang': () => import('./pagesUser/disanfang/disanfang.vue'),
+  'pagesUser/user/user': () => import('./pagesUser/user/user.vue'),
 };
 
 const rows: [path: string, title: string, style?: WindowStyle][] = [

@@ -3,6 +3,8 @@
  * cents (answers convert to yuan) so that sums never drift.
  */
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type * as Catalogue from './schema-catalogue';
+import type * as Accounts from './schema-accounts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -104,6 +106,19 @@ export interface DB {
   sms_outbox: SmsOutboxTable;
   uploads: UploadsTable;
   seeds: SeedsTable;
+  signin_failures: Accounts.SigninFailuresTable;
+  wechat_auth_codes: Accounts.WechatAuthCodesTable;
+  goods_categories: Catalogue.GoodsCategoriesTable;
+  merchants: Catalogue.MerchantsTable;
+  goods: Catalogue.GoodsTable;
+  goods_skus: Catalogue.GoodsSkusTable;
+  cart_lines: Catalogue.CartLinesTable;
+  banners: Catalogue.BannersTable;
+  gift_packs: Catalogue.GiftPacksTable;
+  gift_skus: Catalogue.GiftSkusTable;
+  announcements: Catalogue.AnnouncementsTable;
+  platform_messages: Catalogue.PlatformMessagesTable;
+  platform_message_reads: Catalogue.PlatformMessageReadsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

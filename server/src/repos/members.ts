@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { UserRecord } from '../../../contract/records';
 import type { Db } from '../db/index';
 import type { Member } from '../db/schema';
@@ -63,4 +64,83 @@ export async function userRecord(db: Db, member: Member, serviceUrl: string): Pr
     },
     freemoney: yuan(member.free_money_cents),
   };
+}
+
+export async function findMemberByPhone(db: Db, phone: string): Promise<Member | undefined> {
+  return db.selectFrom('members').select(memberColumns).where('phone', '=', phone).executeTakeFirst();
+}
+
+/** The member a password sign-in names: members type their phone number or their invitation code. */
+export async function findMemberByAccount(db: Db, account: string): Promise<(Member & { password_hash: string }) | undefined> {
+  const value = account.trim();
+  if (!value) return undefined;
+  return db
+    .selectFrom('members')
+    .select([...memberColumns, 'password_hash'])
+    .where((eb) => eb.or([eb('phone', '=', value), eb('invite_code', '=', value.toUpperCase())]))
+    .executeTakeFirst();
+}
+
+/** Letters and digits that cannot be misread for one another (no 0/O, 1/I/L). */
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+export function randomInviteCode(): string {
+  let code = '';
+  for (let i = 0; i < 8; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+export const defaultNickname = (phone: string): string => `用户${phone.slice(-4)}`;
+
+export interface NewAccount {
+  phone: string;
+  passwordHash: string;
+  inviterId: number;
+  nickname?: string;
+  openid?: string | null;
+  now: number;
+}
+
+const isUniqueViolation = (error: unknown, column: string): boolean =>
+  error instanceof Error && /UNIQUE constraint failed/.test(error.message) && error.message.includes(`members.${column}`);
+
+/** The error createMember throws when the phone or the WeChat account was taken meanwhile. */
+export class TakenError extends Error {
+  constructor(readonly column: 'phone' | 'wxapp_openid') {
+    super(`members.${column} taken`);
+  }
+}
+
+/**
+ * Creates an ordinary member (rank 3, not verified) under the inviter, with a fresh
+ * invitation code. Races on the phone or the WeChat account surface as TakenError.
+ */
+export async function createMember(db: Db, account: NewAccount): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const row = await db
+        .insertInto('members')
+        .values({
+          phone: account.phone,
+          nickname: account.nickname || defaultNickname(account.phone),
+          head_img: '',
+          user_type: 3,
+          isrealname: 2,
+          wxapp_openid: account.openid ?? null,
+          invite_code: randomInviteCode(),
+          inviter_id: account.inviterId,
+          password_hash: account.passwordHash,
+          created_at: account.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    } catch (error) {
+      if (isUniqueViolation(error, 'phone')) throw new TakenError('phone');
+      if (isUniqueViolation(error, 'wxapp_openid')) throw new TakenError('wxapp_openid');
+      // 31^8 codes: a clash is rare, a second one in a row rarer still.
+      if (isUniqueViolation(error, 'invite_code') && attempt < 5) continue;
+      throw error;
+    }
+  }
 }

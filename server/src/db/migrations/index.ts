@@ -8,6 +8,11 @@ import * as m0002 from './0002_sessions';
 import * as m0003 from './0003_releases';
 import * as m0004 from './0004_sms';
 import * as m0005 from './0005_uploads';
+import * as m0006 from './0006_signin_failures';
+import * as m0007 from './0007_wechat_codes';
+import * as m0010 from './0010_catalogue';
+import * as m0011 from './0011_cart';
+import * as m0012 from './0012_home';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -15,4 +20,9 @@ export const migrations: Record<string, Migration> = {
   '0003_releases': m0003,
   '0004_sms': m0004,
   '0005_uploads': m0005,
+  '0006_signin_failures': m0006,
+  '0007_wechat_codes': m0007,
+  '0010_catalogue': m0010,
+  '0011_cart': m0011,
+  '0012_home': m0012,
 };

@@ -1,0 +1,23 @@
+/** Tables of sign-in protection and the WeChat authorisation exchange. */
+import type { Generated } from 'kysely';
+
+/** One failed password sign-in. Rows older than the counting window are pruned as new ones arrive. */
+export interface SigninFailuresTable {
+  id: Generated<number>;
+  /** `m:<member id>` for a known account, `a:<typed text>` otherwise, so both are counted alike. */
+  account_key: string;
+  failed_at: number;
+}
+
+/**
+ * One-time WeChat authorisation codes and the open id each stands for. Only hashes are kept:
+ * a copy of the database cannot be replayed as a sign-in.
+ */
+export interface WechatAuthCodesTable {
+  id: Generated<number>;
+  code_hash: string;
+  openid: string;
+  expires_at: number;
+  spent_at: number | null;
+  created_at: number;
+}

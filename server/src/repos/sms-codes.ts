@@ -1,0 +1,143 @@
+/**
+ * SMS verification codes: six random digits, kept only as salted hashes, valid five minutes,
+ * single use, bound to the phone and the use they were sent for, burnt after five wrong
+ * entries. Sending is throttled per phone (one a minute, ten a day). Codes never reach a log:
+ * they travel only in the message text of the outbox.
+ */
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/index';
+import { refuse } from '../http/envelope';
+import { sendSms } from './sms';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const DAILY_SENDS = 10;
+export const MAX_WRONG_ENTRIES = 5;
+/** Days are counted in China time (UTC+8, no daylight saving): "ten a day" is the member's day. */
+const DAY_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+/**
+ * What a code was sent for. `access` and `account` are the uses judged from the sign-in when
+ * the client names none: signed out (sign-in and both registrations), or a member's own phone
+ * (changes to the member's own account).
+ */
+export type SmsPurpose = 'login' | 'register' | 'wxregister' | 'editpass' | 'editphone' | 'bankcard' | 'access' | 'account';
+
+/** `getphonecode`'s `type` values. */
+export const PURPOSE_BY_TYPE: Record<number, SmsPurpose> = {
+  1: 'login',
+  2: 'register',
+  3: 'wxregister',
+  4: 'editpass',
+  5: 'editphone',
+  6: 'bankcard',
+};
+
+/** The purposes whose codes each verifying operation accepts. */
+export const SMS_USES = {
+  login: ['login', 'access'],
+  register: ['register', 'access'],
+  wxregister: ['wxregister', 'access'],
+  editpass: ['editpass', 'account'],
+  editphone: ['editphone', 'account'],
+  bankcard: ['bankcard', 'account'],
+} as const satisfies Record<string, readonly SmsPurpose[]>;
+export type SmsUse = keyof typeof SMS_USES;
+
+export const CODE_TEXT = {
+  none: '请先获取验证码',
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  spent: '验证码已失效，请重新获取',
+  burnt: '验证码错误次数过多，请重新获取',
+  daily: '今日验证码发送次数已达上限，请明天再试',
+} as const;
+
+/** A mainland mobile number: 11 digits, 1 then 3–9. */
+export const isMobile = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone);
+export const maskPhone = (phone: string): string => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+
+function digest(salt: string, phone: string, purpose: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}\n${phone}\n${purpose}\n${code}`, 'utf8').digest();
+}
+
+const startOfDay = (now: number): number => Math.floor((now + DAY_OFFSET_MS) / DAY_MS) * DAY_MS - DAY_OFFSET_MS;
+
+/**
+ * Sends a fresh code to `phone` for `purpose`, superseding any earlier live one for the same
+ * use. Refuses when the phone had a code less than a minute ago or ten today.
+ */
+export async function sendCode(db: Db, phone: string, purpose: SmsPurpose, now: number): Promise<void> {
+  const recent = await db
+    .selectFrom('sms_codes')
+    .select(['created_at'])
+    .where('phone', '=', phone)
+    .where('created_at', '>=', startOfDay(now))
+    .orderBy('created_at', 'desc')
+    .execute();
+  const last = recent[0]?.created_at;
+  if (last !== undefined && now - last < RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000);
+    throw refuse(`验证码发送过于频繁，请${wait}秒后再试`);
+  }
+  if (recent.length >= DAILY_SENDS) throw refuse(CODE_TEXT.daily);
+
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const salt = randomBytes(16).toString('base64url');
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('sms_codes')
+      .set({ used_at: now })
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('used_at', 'is', null)
+      .execute();
+    await trx
+      .insertInto('sms_codes')
+      .values({
+        phone,
+        purpose,
+        code_hash: `${salt}$${digest(salt, phone, purpose, code).toString('base64url')}`,
+        expires_at: now + CODE_TTL_MS,
+        created_at: now,
+      })
+      .execute();
+    await sendSms(trx, phone, `【Marvessa】您的验证码是${code}，5分钟内有效。请勿将验证码告诉他人。`, () => now);
+  });
+}
+
+/**
+ * Checks and spends the code typed for `phone`: the newest code sent to that phone for one of
+ * the use's purposes must be live and match. A wrong entry counts against it; the fifth burns it.
+ */
+export async function verifyCode(db: Db, phone: string, use: SmsUse, code: string, now: number): Promise<void> {
+  const purposes: readonly SmsPurpose[] = SMS_USES[use];
+  const row = await db
+    .selectFrom('sms_codes')
+    .select(['id', 'purpose', 'code_hash', 'expires_at', 'tries', 'used_at'])
+    .where('phone', '=', phone)
+    .where('purpose', 'in', purposes)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row) throw refuse(CODE_TEXT.none);
+  if (row.used_at !== null) throw refuse(row.tries >= MAX_WRONG_ENTRIES ? CODE_TEXT.burnt : CODE_TEXT.spent);
+  if (now >= row.expires_at) throw refuse(CODE_TEXT.expired);
+
+  const [salt, stored] = row.code_hash.split('$');
+  const expected = Buffer.from(stored ?? '', 'base64url');
+  const actual = digest(salt, phone, row.purpose, code.trim());
+  if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
+    const tries = row.tries + 1;
+    await db
+      .updateTable('sms_codes')
+      .set({ tries, ...(tries >= MAX_WRONG_ENTRIES ? { used_at: now } : {}) })
+      .where('id', '=', row.id)
+      .execute();
+    throw refuse(tries >= MAX_WRONG_ENTRIES ? CODE_TEXT.burnt : CODE_TEXT.wrong);
+  }
+  // Two requests racing with the same code: only one may spend it.
+  const spent = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', row.id).where('used_at', 'is', null).executeTakeFirst();
+  if (Number(spent.numUpdatedRows) !== 1) throw refuse(CODE_TEXT.spent);
+}

@@ -1,0 +1,151 @@
+/**
+ * Signing in and joining: SMS codes, password and code sign-in, registration with an
+ * inviter's code, and the WeChat sign-in and registration.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/password';
+import { bearerToken, issueToken, resolveToken } from '../auth/tokens';
+import type { Db } from '../db/index';
+import { answer, refuse, signedOut } from '../http/envelope';
+import { defineOperation } from '../http/operation';
+import { createMember, findInviter, findMemberByAccount, findMemberByPhone, TakenError } from '../repos/members';
+import { assertMayTry, clearFailures, memberKey, recordFailure, unknownKey } from '../repos/sign-in-throttle';
+import { isMobile, maskPhone, PURPOSE_BY_TYPE, sendCode, verifyCode, type SmsPurpose } from '../repos/sms-codes';
+import { proveWeChat, WX_TEXT, type WeChatGateway } from '../repos/wechat';
+
+export const SIGNIN_TEXT = {
+  badPhone: '请输入正确的手机号',
+  badCredentials: '账号或密码错误',
+  shortPassword: '密码最低6位数字或字母组合',
+  badInviter: '邀请码不存在，请核对后重新输入',
+  phoneTaken: '该手机号已注册',
+  phoneUnknown: '该手机号未注册，请先注册',
+  ownPhoneOnly: '验证码只能发送到当前账号绑定的手机号',
+} as const;
+
+/** The password rule the screens state: at least six characters. */
+export function assertPassword(password: string): void {
+  if ([...password].length < 6 || password.trim() === '') throw refuse(SIGNIN_TEXT.shortPassword);
+}
+
+export function assertMobile(phone: string): void {
+  if (!isMobile(phone)) throw refuse(SIGNIN_TEXT.badPhone);
+}
+
+/** The member of the request's token, on operations that do not demand one. */
+export const optionalMember = (app: FastifyInstance, req: FastifyRequest) =>
+  resolveToken(app.db, bearerToken(req.headers.authorization), app.clock);
+
+/**
+ * Unknown accounts still cost one hash check, so the answer time does not tell whether a
+ * phone is registered.
+ */
+const dummyHashes = new Map<number, Promise<string>>();
+const dummyHash = (cost: number): Promise<string> => {
+  let hash = dummyHashes.get(cost);
+  if (!hash) dummyHashes.set(cost, (hash = hashPassword('not-a-member-password', cost)));
+  return hash;
+};
+
+async function inviterOf(db: Db, code: string): Promise<number> {
+  const inviter = await findInviter(db, code);
+  if (!inviter) throw refuse(SIGNIN_TEXT.badInviter);
+  return inviter.id;
+}
+
+export function signinRoutes(app: FastifyInstance, wechat: WeChatGateway): void {
+  const now = () => app.clock();
+  const cost = () => app.settings.passwordCostLog2;
+
+  defineOperation(app, 'getphonecode', async ({ body, db, req }) => {
+    const phone = body.phone.trim();
+    assertMobile(phone);
+    const member = await optionalMember(app, req);
+    let purpose: SmsPurpose;
+    const named = body.type === undefined ? undefined : PURPOSE_BY_TYPE[body.type];
+    if (named === 'editpass' || named === 'editphone' || named === 'bankcard') {
+      // Codes that change an account are asked for by its signed-in member.
+      if (!member) throw signedOut();
+      if (named !== 'bankcard' && phone !== member.phone) throw refuse(SIGNIN_TEXT.ownPhoneOnly);
+      purpose = named;
+    } else if (named) {
+      purpose = named;
+    } else {
+      purpose = member && member.phone === phone ? 'account' : 'access';
+    }
+    await sendCode(db, phone, purpose, now());
+    return answer(null, `验证码已发送至${maskPhone(phone)}`);
+  });
+
+  defineOperation(app, 'userpasslogin', async ({ body, db }) => {
+    const found = await findMemberByAccount(db, body.phone);
+    const key = found ? memberKey(found.id) : unknownKey(body.phone);
+    await assertMayTry(db, key, now());
+    const ok = await verifyPassword(body.password, found?.password_hash ?? (await dummyHash(cost())));
+    if (!found || !ok) {
+      await recordFailure(db, key, now());
+      throw refuse(SIGNIN_TEXT.badCredentials);
+    }
+    await clearFailures(db, key);
+    return answer({ token: await issueToken(db, found.id, app.clock) }, '登录成功');
+  });
+
+  defineOperation(app, 'userphonelogin', async ({ body, db }) => {
+    const phone = body.phone.trim();
+    assertMobile(phone);
+    await verifyCode(db, phone, 'login', body.code, now());
+    // The code proved the phone is the caller's: saying it is not registered leaks nothing.
+    const member = await findMemberByPhone(db, phone);
+    if (!member) throw refuse(SIGNIN_TEXT.phoneUnknown);
+    await clearFailures(db, memberKey(member.id));
+    return answer({ token: await issueToken(db, member.id, app.clock) }, '登录成功');
+  });
+
+  defineOperation(app, 'userregister', async ({ body, db }) => {
+    const phone = body.phone.trim();
+    assertMobile(phone);
+    assertPassword(body.password);
+    const inviterId = await inviterOf(db, body.invitatiocode);
+    await verifyCode(db, phone, 'register', body.code, now());
+    if (await findMemberByPhone(db, phone)) throw refuse(SIGNIN_TEXT.phoneTaken);
+    const passwordHash = await hashPassword(body.password, cost());
+    try {
+      await createMember(db, { phone, passwordHash, inviterId, now: now() });
+    } catch (error) {
+      if (error instanceof TakenError) throw refuse(SIGNIN_TEXT.phoneTaken);
+      throw error;
+    }
+    return answer(null, '注册成功');
+  });
+
+  defineOperation(app, 'wxlogin', async ({ body, db }) => {
+    await proveWeChat(wechat, body.openid, body.wx_code);
+    const member = await db.selectFrom('members').select('id').where('wxapp_openid', '=', body.openid).executeTakeFirst();
+    // Unbound: the code stays live for the WeChat registration that follows.
+    if (!member) return { token: '' };
+    await wechat.spend(body.wx_code);
+    return answer({ token: await issueToken(db, member.id, app.clock) }, '登录成功');
+  });
+
+  defineOperation(app, 'wxregister', async ({ body, db }) => {
+    await proveWeChat(wechat, body.openid, body.wx_code);
+    const bound = await db.selectFrom('members').select('id').where('wxapp_openid', '=', body.openid).executeTakeFirst();
+    if (bound) throw refuse(WX_TEXT.boundElsewhere);
+    const phone = body.phone.trim();
+    assertMobile(phone);
+    assertPassword(body.password);
+    const inviterId = await inviterOf(db, body.invitatiocode);
+    await verifyCode(db, phone, 'wxregister', body.code, now());
+    if (await findMemberByPhone(db, phone)) throw refuse(`${SIGNIN_TEXT.phoneTaken}，请用手机号登录后在设置中绑定微信`);
+    const passwordHash = await hashPassword(body.password, cost());
+    const nickname = [...body.nickname.trim()].slice(0, 20).join('');
+    try {
+      await createMember(db, { phone, passwordHash, inviterId, nickname, openid: body.openid, now: now() });
+    } catch (error) {
+      if (error instanceof TakenError) throw refuse(error.column === 'phone' ? SIGNIN_TEXT.phoneTaken : WX_TEXT.boundElsewhere);
+      throw error;
+    }
+    // The code stays live for the wxlogin the client sends next; that sign-in spends it.
+    return answer(null, '注册成功');
+  });
+}
