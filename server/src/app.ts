@@ -14,6 +14,9 @@ import { databaseFile, migrateToLatest, openDatabase, type SqliteDatabase } from
 import { BadBody, envelopeErrorHandler, RateLimited } from './http/errors';
 import './http/context';
 import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { homeRoutes } from './routes/home';
+import { accountsRoutes } from './routes/accounts-routes';
 import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
 import { imageRoutes } from './routes/images';
@@ -107,6 +110,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       });
     }
     accountRoutes(services);
+    homeRoutes(services);
+    catalogueRoutes(services);
+    accountsRoutes(services);
     versionRoutes(services);
     await services.register(uploadRoutes);
     if (settings.devTools) devRoutes(services);

@@ -38,6 +38,17 @@ export async function endMemberTokens(db: Db, memberId: number, clock: Clock = s
   await db.updateTable('sessions').set({ ended_at: clock() }).where('member_id', '=', memberId).where('ended_at', 'is', null).execute();
 }
 
+/** Ends every open session of a member but the one of `keepToken` (a password change signs out other devices). */
+export async function endOtherTokens(db: Db, memberId: number, keepToken: string, clock: Clock = systemClock): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ ended_at: clock() })
+    .where('member_id', '=', memberId)
+    .where('ended_at', 'is', null)
+    .where('token_hash', '!=', hashToken(keepToken))
+    .execute();
+}
+
 /** The member of a live token, or null for an unknown or ended one. */
 export async function resolveToken(db: Db, token: string, clock: Clock = systemClock): Promise<Member | null> {
   if (!token) return null;

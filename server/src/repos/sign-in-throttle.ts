@@ -1,8 +1,8 @@
 /**
- * Slows down password guessing per account: from the fifth failure within 15 minutes every
- * further try waits an increasing delay after the last failure, and the tenth locks the
- * account for 15 minutes. Unknown accounts are counted exactly like known ones, so the answers
- * never tell whether a phone is registered.
+ * Slows down password guessing per account: from the fifth failure in a row (each within 15
+ * minutes of the last) every further try waits an increasing delay after the last failure,
+ * and the tenth locks the account for 15 minutes. Unknown accounts are counted exactly like
+ * known ones, so the answers never tell whether a phone is registered.
  */
 import type { Db } from '../db/index';
 import { refuse } from '../http/envelope';
@@ -13,8 +13,8 @@ export const LOCK_AFTER = 10;
 export const LOCK_MS = 15 * 60_000;
 /** Wait after the fifth failure; doubles with each further one. */
 export const FIRST_DELAY_MS = 30_000;
-/** Failures older than this can no longer matter (the window plus the longest wait). */
-const KEEP_MS = FAILURE_WINDOW_MS + LOCK_MS;
+/** Old failures are pruned after a day; a streak needs only its last ten. */
+const KEEP_MS = 86_400_000;
 
 export const THROTTLE_TEXT = {
   slowed: '密码错误次数过多，请稍后再试',
@@ -27,22 +27,31 @@ export function retryAt(failures: number, lastAt: number): number {
   return 0;
 }
 
-/** Refuses while the account is slowed down or locked. */
-export async function assertMayTry(db: Db, accountKey: string, now: number): Promise<void> {
+/**
+ * Failures in a row: each within 15 minutes of the one after it. Fifteen quiet minutes (or a
+ * success) end the streak; a slowed-down guesser who waits out every delay stays in it.
+ */
+async function streak(db: Db, accountKey: string): Promise<{ failures: number; lastAt: number } | null> {
   const rows = await db
     .selectFrom('signin_failures')
     .select('failed_at')
     .where('account_key', '=', accountKey)
-    .where('failed_at', '>', now - KEEP_MS)
     .orderBy('failed_at', 'desc')
+    .limit(LOCK_AFTER)
     .execute();
-  if (rows.length === 0) return;
-  // The failures that counted when the last one happened: a lock outlives the window it was earned in.
-  const lastAt = rows[0].failed_at;
-  const failures = rows.filter((r) => r.failed_at > lastAt - FAILURE_WINDOW_MS).length;
-  const until = retryAt(failures, lastAt);
+  if (rows.length === 0) return null;
+  let failures = 1;
+  while (failures < rows.length && rows[failures - 1].failed_at - rows[failures].failed_at < FAILURE_WINDOW_MS) failures++;
+  return { failures, lastAt: rows[0].failed_at };
+}
+
+/** Refuses while the account is slowed down or locked. */
+export async function assertMayTry(db: Db, accountKey: string, now: number): Promise<void> {
+  const s = await streak(db, accountKey);
+  if (!s || now - s.lastAt >= FAILURE_WINDOW_MS) return;
+  const until = retryAt(s.failures, s.lastAt);
   if (now >= until) return;
-  if (failures >= LOCK_AFTER) throw refuse(`密码错误次数过多，请${Math.ceil((until - now) / 60_000)}分钟后再试`);
+  if (s.failures >= LOCK_AFTER) throw refuse(`密码错误次数过多，请${Math.ceil((until - now) / 60_000)}分钟后再试`);
   throw refuse(THROTTLE_TEXT.slowed);
 }
 

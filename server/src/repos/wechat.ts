@@ -21,8 +21,11 @@ export const WX_TEXT = {
 export interface WeChatGateway {
   /** The open id a live authorisation code stands for; null when unknown, expired or spent. */
   resolve(authCode: string): Promise<string | null>;
-  /** Ends a code once it has served: a token was issued on it or an account bound to it. */
-  spend(authCode: string): Promise<void>;
+  /**
+   * Ends a code once it has served (a token was issued on it or an account bound to it);
+   * false when it was no longer live, so two racing requests cannot both use it.
+   */
+  spend(authCode: string): Promise<boolean>;
 }
 
 const hashCode = (code: string): string => createHash('sha256').update(code, 'utf8').digest('hex');
@@ -40,12 +43,14 @@ export function devWeChatGateway(db: Db, clock: Clock): WeChatGateway {
       return row.openid;
     },
     async spend(authCode) {
-      await db
+      const r = await db
         .updateTable('wechat_auth_codes')
         .set({ spent_at: clock() })
         .where('code_hash', '=', hashCode(authCode))
         .where('spent_at', 'is', null)
-        .execute();
+        .where('expires_at', '>', clock())
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows) === 1;
     },
   };
 }
@@ -53,7 +58,7 @@ export function devWeChatGateway(db: Db, clock: Clock): WeChatGateway {
 /** Without a WeChat connection no authorisation code is ever valid. */
 export const noWeChatGateway: WeChatGateway = {
   resolve: async () => null,
-  spend: async () => {},
+  spend: async () => false,
 };
 
 /** Issues a simulated authorisation code for `openid` (the device's WeChat sign-in). */
@@ -66,6 +71,11 @@ export async function issueDevAuthCode(db: Db, openid: string, now: number): Pro
   // Spent and expired codes serve no purpose once past their life.
   await db.deleteFrom('wechat_auth_codes').where('expires_at', '<', now - WX_CODE_TTL_MS).execute();
   return code;
+}
+
+/** Spends the code or refuses when another request got there first. */
+export async function spendWeChat(gateway: WeChatGateway, authCode: string): Promise<void> {
+  if (!(await gateway.spend(authCode))) throw refuse(WX_TEXT.expired);
 }
 
 /**

@@ -11,7 +11,7 @@ import { defineOperation } from '../http/operation';
 import { createMember, findInviter, findMemberByAccount, findMemberByPhone, TakenError } from '../repos/members';
 import { assertMayTry, clearFailures, memberKey, recordFailure, unknownKey } from '../repos/sign-in-throttle';
 import { isMobile, maskPhone, PURPOSE_BY_TYPE, sendCode, verifyCode, type SmsPurpose } from '../repos/sms-codes';
-import { proveWeChat, WX_TEXT, type WeChatGateway } from '../repos/wechat';
+import { proveWeChat, spendWeChat, WX_TEXT, type WeChatGateway } from '../repos/wechat';
 
 export const SIGNIN_TEXT = {
   badPhone: '请输入正确的手机号',
@@ -56,6 +56,8 @@ async function inviterOf(db: Db, code: string): Promise<number> {
 export function signinRoutes(app: FastifyInstance, wechat: WeChatGateway): void {
   const now = () => app.clock();
   const cost = () => app.settings.passwordCostLog2;
+  // Ready before the first unknown account arrives, so even that one answers in the usual time.
+  dummyHash(cost()).catch(() => dummyHashes.delete(cost()));
 
   defineOperation(app, 'getphonecode', async ({ body, db, req }) => {
     const phone = body.phone.trim();
@@ -123,7 +125,7 @@ export function signinRoutes(app: FastifyInstance, wechat: WeChatGateway): void 
     const member = await db.selectFrom('members').select('id').where('wxapp_openid', '=', body.openid).executeTakeFirst();
     // Unbound: the code stays live for the WeChat registration that follows.
     if (!member) return { token: '' };
-    await wechat.spend(body.wx_code);
+    await spendWeChat(wechat, body.wx_code);
     return answer({ token: await issueToken(db, member.id, app.clock) }, '登录成功');
   });
 

@@ -6,11 +6,13 @@ import type { Db } from '../db/index';
 import type { Settings } from '../settings';
 import { membersSeed } from './members';
 import { releasesSeed } from './releases';
+import { catalogueSeed } from './catalogue';
+import { homeSeed } from './home';
 import { SEED_TIME, type SeedModule } from './types';
 
 export type { SeedContext, SeedModule } from './types';
 
-export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed];
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed];
 
 export async function runSeeds(
   db: Db,

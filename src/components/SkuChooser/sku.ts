@@ -91,9 +91,9 @@ export interface SkuModel {
   readonly anyInStock: boolean;
 }
 
-export function skuModel(goods: GoodsLike | null | undefined, keyOverrides: Partial<SkuKeys> = {}): SkuModel {
+export function skuModel(goods: object | null | undefined, keyOverrides: Partial<SkuKeys> = {}): SkuModel {
   const keys: SkuKeys = { ...DEFAULT_KEYS, ...keyOverrides };
-  const g = goods ?? {};
+  const g = (goods ?? {}) as GoodsLike;
   const rawSkus = g[keys.skuList];
   const skus: SkuLike[] = Array.isArray(rawSkus) ? rawSkus.filter((s): s is SkuLike => !!s && typeof s === 'object') : [];
 

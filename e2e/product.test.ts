@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appStorage, baseURL, launchBrowser, openApp, phoneContext, tokenFor } from './support';
+
+interface Sku {
+  id: number;
+  goods_id: number;
+  sku_name: string[];
+  inventory: number;
+}
+interface Goods {
+  id: number;
+  title: string;
+  sku_list: Sku[];
+  spec_list: { name: string; values: string[] }[];
+}
+
+async function api<T>(op: string, token: string, body: object): Promise<T> {
+  const res = await fetch(`${baseURL()}/api-service/api/${op}`, {
+    method: 'POST',
+    headers: { Authorization: `bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: number; message: string; data: T };
+  if (envelope.code !== 0) throw new Error(`${op}: ${envelope.message}`);
+  return envelope.data;
+}
+
+/** A seeded goods with a SKU that has at least two in stock. */
+async function findGoods(token: string): Promise<{ goods: Goods; sku: Sku }> {
+  const list = await api<{ data: { id: number }[] }>('goodslist', token, { page: 1, limit: 20 });
+  for (const row of list.data) {
+    const { goods } = await api<{ goods: Goods }>('goodsdetails', token, { id: row.id });
+    const sku = goods.sku_list.find((s) => s.inventory >= 2 && s.sku_name.length === goods.spec_list.length);
+    if (sku) return { goods, sku };
+  }
+  throw new Error('no seeded goods with a SKU in stock');
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('product detail', () => {
+  it('a VIP member adds a chosen SKU to the cart, then buys it now', async () => {
+    const token = await tokenFor('13800000004');
+    const { goods, sku } = await findGoods(token);
+    const context = await phoneContext(browser);
+    const page: Page = await openApp(context, { token });
+    await page.goto(`${baseURL()}/#/pagesGoods/productDetail/productDetail?id=${goods.id}`);
+    await page.reload();
+
+    await expect.poll(() => page.getByText(goods.title, { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
+    const bar = page.locator('.van-action-bar');
+    const sheet = page.locator('.sku');
+
+    await bar.getByText('加入购物车', { exact: true }).tap();
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    for (const value of sku.sku_name) {
+      const chip = sheet.getByRole('button', { name: value, exact: true });
+      // A dimension with a single value comes chosen already.
+      if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.tap();
+    }
+    await sheet.getByRole('button', { name: '增加' }).or(sheet.locator('.van-stepper__plus')).first().tap();
+    await expect.poll(() => sheet.locator('.van-stepper__input').inputValue()).toBe('2');
+    await sheet.getByText('加入购物车', { exact: true }).tap();
+    await expect.poll(() => page.getByText('添加成功').isVisible()).toBe(true);
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await expect.poll(() => page.locator('.pd-row__value').first().textContent()).toBe(sku.sku_name.join(' '));
+
+    // The chooser kept its choice: buy now goes straight to the single-goods checkout.
+    await bar.getByText('立即购买', { exact: true }).tap();
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await sheet.getByText('立即购买', { exact: true }).tap();
+    await page.waitForURL(/#\/pagesOrder\/submitOrder\/dansubmit$/);
+    const order = (await appStorage(page)).order_list as Record<string, unknown>;
+    expect(order).toMatchObject({ id: sku.id, goods_id: goods.id, sku_name: sku.sku_name, buy_num: 2, title: goods.title });
+    expect(typeof order.shop_name).toBe('string');
+    expect(order).toHaveProperty('shop_img');
+    await context.close();
+  });
+});

@@ -1,0 +1,131 @@
+/**
+ * Home content: banners, VIP and store-manager gift packs, earnings announcements of both
+ * kinds and platform messages with each demo member's read state (1004 has 12 unread, 1001 none).
+ */
+import { hash } from '../images/svg';
+import { BANNERS, GIFTS } from './catalogue-data';
+import { SEED_VIDEO } from './catalogue';
+import { SEED_TIME, type SeedModule } from './types';
+
+const seedImg = (kind: string, n: number) => `/seed/${kind}/${n}.svg`;
+
+/** Gift pack specification ids: pack id × 100 + 1…. */
+export const giftSkuId = (packId: number, index: number) => packId * 100 + index + 1;
+
+const PREFIXES = ['138', '139', '137', '186', '159', '177', '150', '188', '135', '158', '181', '199'];
+/** Demo members named in some announcements (the rest are members of the wider shop). */
+const LINKED: readonly { id: number; phone: string; user_type: 1 | 2 | 3 | 4 | 5 }[] = [
+  { id: 1001, phone: '13800000001', user_type: 5 },
+  { id: 1002, phone: '13800000002', user_type: 4 },
+  { id: 1003, phone: '13800000003', user_type: 1 },
+  { id: 1004, phone: '13800000004', user_type: 2 },
+];
+
+const TICKER_REMARKS = ['VIP礼包推荐奖励', '店长晋升奖励', '团队业绩分红', '直推收益', '体验中心补贴', '周度PV分红', '城市合伙人分红'];
+const ANNOUNCEMENT_REMARKS = ['永久收益权益分红', '店长礼包推荐奖励', '月度业绩冠军奖', '团队管理奖', '体验中心开业奖励', 'VIP礼包推荐奖励'];
+
+export const TICKER_COUNT = 30;
+export const ANNOUNCEMENT_COUNT = 45;
+export const MESSAGE_COUNT = 15;
+
+/** Unread platform messages per demo member after seeding. */
+export const SEED_UNREAD: Readonly<Record<number, number>> = { 1001: 0, 1002: 5, 1003: 2, 1004: 12, 1290: 15, 1006: 0, 1007: 9, 1008: 15 };
+
+const MESSAGES: readonly [string, string][] = [
+  ['玛维莎2.3版本上线', '全新会员中心，收益一目了然'],
+  ['春节期间发货安排', '1月28日至2月5日订单节后统一发出'],
+  ['VIP礼包全新升级', '六款礼包任选，开通即享会员价'],
+  ['实名认证提醒', '提现前请先完成实名认证'],
+  ['店长招募计划', '开一家属于自己的线下门店'],
+  ['提现到账时间调整', '工作日提交，T+1到账'],
+  ['商学院新课上线', '《社群运营从0到1》已更新'],
+  ['防诈骗安全提示', '平台不会索要您的验证码和密码'],
+  ['年货节活动预告', '满299减50，限时三天'],
+  ['体验仓营业时间调整', '华东体验仓延长营业至22:00'],
+  ['积分规则说明', 'PV值计算方式全新说明'],
+  ['会员日福利', '每月8号会员专享折上折'],
+  ['物流服务升级', '核心城市次日达覆盖再扩大'],
+  ['隐私政策更新', '我们更新了个人信息保护政策'],
+  ['城市合伙人峰会', '年度峰会报名通道开启'],
+];
+
+function phoneOf(i: number): string {
+  const h = hash(`announce/${i}`);
+  return PREFIXES[h % PREFIXES.length] + String(h % 100_000_000).padStart(8, '0');
+}
+
+export const homeSeed: SeedModule = {
+  name: 'home',
+  async run({ db }) {
+    await db
+      .insertInto('banners')
+      .values(BANNERS.map((b, i) => ({ id: b.id, imageurl: seedImg('banner', b.id), title: b.title, sort: i })))
+      .execute();
+
+    await db
+      .insertInto('gift_packs')
+      .values(
+        GIFTS.map((g, i) => ({
+          id: g.id,
+          type: g.type,
+          title: g.title,
+          price_cents: g.price * 100,
+          img: seedImg('gift', g.id * 10),
+          gift_imgs: JSON.stringify([0, 1, 2].map((k) => seedImg('gift', g.id * 10 + k))),
+          gift_video: g.video ? SEED_VIDEO : '',
+          content:
+            `<p><strong>${g.title}</strong></p>` +
+            `<p><img src="/img${seedImg('gift', g.id * 10 + 1)}" alt=""></p>` +
+            `<p>礼包内含：${g.skus.join('、')}，任选其一。</p>` +
+            `<p>${g.type === 1 ? '购买后即可升级为VIP会员，享受全场会员价。' : '购买后即可升级为店长，享受门店专属权益与提货卡额度。'}</p>` +
+            `<p><img src="/img${seedImg('gift', g.id * 10 + 2)}" alt=""></p>` +
+            `<p>${g.giftType === 1 ? '支持线上发货或到店自提。' : '仅支持到店自提。'}</p>`,
+          gift_type: g.giftType,
+          status: 1,
+          sort: i,
+        })),
+      )
+      .execute();
+    await db
+      .insertInto('gift_skus')
+      .values(GIFTS.flatMap((g) => g.skus.map((name, i) => ({ id: giftSkuId(g.id, i), gift_id: g.id, sku_name: name, img: seedImg('gift', g.id * 10 + 5 + i), sort: i }))))
+      .execute();
+
+    const announcements = [];
+    for (let i = 0; i < TICKER_COUNT + ANNOUNCEMENT_COUNT; i++) {
+      const ticker = i < TICKER_COUNT;
+      const linked = i % 7 === 3 ? LINKED[(i >> 3) % LINKED.length] : undefined;
+      const remarks = ticker ? TICKER_REMARKS[i % TICKER_REMARKS.length] : ANNOUNCEMENT_REMARKS[i % ANNOUNCEMENT_REMARKS.length];
+      const h = hash(`money/${i}`);
+      announcements.push({
+        type: ticker ? (2 as const) : (1 as const),
+        member_id: linked?.id ?? null,
+        phone: linked?.phone ?? phoneOf(i),
+        user_type: linked?.user_type ?? ([1, 2, 4, 5] as const)[h % 4],
+        remarks,
+        pv_money_cents: 5_000 + (h % 880_000),
+        created_at: SEED_TIME - (i % TICKER_COUNT) * 37 * 60_000 - (ticker ? 0 : 9 * 3_600_000),
+      });
+    }
+    await db.insertInto('announcements').values(announcements).execute();
+
+    await db
+      .insertInto('platform_messages')
+      .values(
+        MESSAGES.map(([title, sub], i) => ({
+          id: i + 1,
+          title,
+          sub_title: sub,
+          image: seedImg('notice', i + 1),
+          center: `<h3>${title}</h3><p>亲爱的会员：</p><p>${sub}。</p><p>如有疑问，请联系平台客服，感谢您对玛维莎的支持！</p>`,
+          // id 1 is the oldest; members read the oldest first.
+          created_at: SEED_TIME - (MESSAGE_COUNT - i) * 86_400_000,
+        })),
+      )
+      .execute();
+    const reads = Object.entries(SEED_UNREAD).flatMap(([member, unread]) =>
+      Array.from({ length: MESSAGE_COUNT - unread }, (_, i) => ({ message_id: i + 1, member_id: Number(member), read_at: SEED_TIME })),
+    );
+    await db.insertInto('platform_message_reads').values(reads).execute();
+  },
+};
