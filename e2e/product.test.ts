@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appStorage, baseURL, launchBrowser, openApp, phoneContext, tokenFor } from './support';
+import { appStorage, baseURL, launchBrowser, phoneContext, tokenFor } from './support';
 
 interface Sku {
   id: number;
@@ -50,9 +50,12 @@ describe('product detail', () => {
     const token = await tokenFor('13800000004');
     const { goods, sku } = await findGoods(token);
     const context = await phoneContext(browser);
-    const page: Page = await openApp(context, { token });
+    await context.addInitScript((t) => localStorage.setItem('mv:token', JSON.stringify(t)), token);
+    // Opened straight from its address, as a shared link or a reload would.
+    const page: Page = await context.newPage();
     await page.goto(`${baseURL()}/#/pagesGoods/productDetail/productDetail?id=${goods.id}`);
     await page.reload();
+    await page.waitForURL(/#\/pagesGoods\/productDetail\/productDetail\?id=/);
 
     await expect.poll(() => page.getByText(goods.title, { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
     const bar = page.locator('.van-action-bar');

@@ -25,6 +25,15 @@ import { versionRoutes } from './routes/version';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
 
+/** Every module that mounts service operations. */
+export const OPERATION_ROUTES: readonly ((services: FastifyInstance) => void)[] = [
+  accountRoutes,
+  homeRoutes,
+  catalogueRoutes,
+  accountsRoutes,
+  versionRoutes,
+];
+
 export interface BuildOptions {
   /** A better-sqlite3 connection, ':memory:' or a file path; default: the data folder's database. */
   db?: SqliteDatabase | string;
@@ -37,6 +46,11 @@ export interface BuildOptions {
   /** The built client to serve at /; default: dist/ at the repository root. */
   clientDir?: string;
   clock?: Clock;
+  /**
+   * Operation route modules to mount; default: all of them. Tests of the envelope rules mount a
+   * few real ones beside stand-in operations of their own.
+   */
+  operationRoutes?: readonly ((services: FastifyInstance) => void)[];
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -109,11 +123,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
         allowedHeaders: ['Authorization', 'Content-Type'],
       });
     }
-    accountRoutes(services);
-    homeRoutes(services);
-    catalogueRoutes(services);
-    accountsRoutes(services);
-    versionRoutes(services);
+    for (const mount of options.operationRoutes ?? OPERATION_ROUTES) mount(services);
     await services.register(uploadRoutes);
     if (settings.devTools) devRoutes(services);
   });

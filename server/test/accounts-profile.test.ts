@@ -88,8 +88,8 @@ describe('editphone', () => {
 describe('updateuserdata', () => {
   it.each([
     ['  新昵称  ', 0, '新昵称'],
-    ['一二三四五六七八九十一二三四五六七八九十', 0, '一二三四五六七八九十一二三四五六七八九十'],
-    ['一二三四五六七八九十一二三四五六七八九十一', 1, '昵称不能超过20个字符'],
+    ['一二三四五六七八九十'.repeat(4), 0, '一二三四五六七八九十'.repeat(4)],
+    ['一二三四五六七八九十'.repeat(4) + '一', 1, '参数错误：nickname'],
     ['   ', 1, '请输入昵称'],
   ])('nickname %j', async (nickname, code, expected) => {
     const r = await t.call('updateuserdata', { type: 1, nickname }, token);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelopeErrorHandler } from '../src/http/errors';
+import { CORE_ROUTES } from './helpers';
 import { defineOperation } from '../src/http/operation';
 import { sendSms } from '../src/repos/sms';
 import { post, testApp, tokenFor, type TestApp } from './helpers';
@@ -86,7 +87,7 @@ describe('logs and cross-origin calls', () => {
         done();
       },
     });
-    const t = await testApp({ logLevel: 'info' }, { logger: true, logStream }, (root) =>
+    const t = await testApp({ logLevel: 'info' }, { logger: true, logStream, operationRoutes: CORE_ROUTES }, (root) =>
       root.register(async (s) => {
         s.setErrorHandler(envelopeErrorHandler);
         defineOperation(s, 'userpasslogin', () => {

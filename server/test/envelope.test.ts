@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { endToken } from '../src/auth/tokens';
 import { envelopeErrorHandler } from '../src/http/errors';
+import { CORE_ROUTES } from './helpers';
 import { defineOperation, operationUrl, PUBLIC_OPERATIONS, scopeIds } from '../src/http/operation';
 import { operations, type OpName } from '../../contract/catalogue';
 import { post, testApp, tokenFor, type TestApp } from './helpers';
@@ -15,7 +16,7 @@ describe('service envelope', () => {
   const seen: string[] = [];
 
   beforeAll(async () => {
-    t = await testApp({}, {}, (root) =>
+    t = await testApp({}, { operationRoutes: CORE_ROUTES }, (root) =>
       // Stand-in operations for rules no real handler exercises yet.
       root.register(async (s) => {
         s.setErrorHandler(envelopeErrorHandler);

@@ -1,3 +1,5 @@
+import { accountRoutes } from '../src/routes/account';
+import { versionRoutes } from '../src/routes/version';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -69,3 +71,6 @@ export function multipartBody(field: string, filename: string, type: string, con
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+/** The operations every envelope test needs (getusers, appversion); stand-ins take the rest. */
+export const CORE_ROUTES = [accountRoutes, versionRoutes];

@@ -11,7 +11,7 @@ import { assertMobile, assertPassword } from './signin';
 
 export const PROFILE_TEXT = {
   noNickname: '请输入昵称',
-  longNickname: '昵称不能超过20个字符',
+  longNickname: '昵称不能超过40个字符',
   noAvatar: '请上传头像',
   badAvatar: '头像图片无效，请重新上传',
   samePhone: '新手机号不能与当前手机号相同',
@@ -19,7 +19,7 @@ export const PROFILE_TEXT = {
   alreadyBound: '该账号已绑定微信',
 } as const;
 
-export const NICKNAME_MAX = 20;
+export const NICKNAME_MAX = 40;
 
 const isUniqueViolation = (error: unknown): boolean => error instanceof Error && /UNIQUE constraint failed/.test(error.message);
 
