@@ -68,7 +68,7 @@ describe('product detail', () => {
       // A dimension with a single value comes chosen already.
       if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.tap();
     }
-    await sheet.getByRole('button', { name: '增加' }).or(sheet.locator('.van-stepper__plus')).first().tap();
+    await sheet.locator('.van-stepper__plus').tap();
     await expect.poll(() => sheet.locator('.van-stepper__input').inputValue()).toBe('2');
     await sheet.getByText('加入购物车', { exact: true }).tap();
     await expect.poll(() => page.getByText('添加成功').isVisible()).toBe(true);

@@ -10,7 +10,7 @@ const tree = [1, 2, 3].map((id) => ({
   childrenlist: [{ name: `分组${id}`, childrenlist: [{ id: id * 10, name: `小类${id}&A`, icon: `/c/${id}.svg` }] }],
 }));
 
-async function open(storage: Record<string, unknown> = {}, answer: unknown = { code: 0, message: '', data: tree }) {
+async function open(storage: Record<string, unknown> = {}, answer: Record<string, unknown> = { code: 0, message: '', data: tree }) {
   let asked = 0;
   server.use(
     http.post('*/api-service/api/getgoodstype', () => {

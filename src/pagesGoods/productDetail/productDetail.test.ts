@@ -1,10 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/msw';
 import { createHarness, type Harness } from '@/test/harness';
 import { imgurl } from '@/common/image';
-import { fadeHeader, HEADER_START } from './useProductDetail';
+import { copyText, fadeHeader, HEADER_START } from './useProductDetail';
+
+const preview = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }));
+vi.mock('vant', async (original) => ({
+  ...(await original<typeof import('vant')>()),
+  showImagePreview: (options: unknown) => {
+    preview.open(options);
+    return { close: preview.close };
+  },
+}));
 
 const URL = '/pagesGoods/productDetail/productDetail?id=7';
 
@@ -128,6 +137,14 @@ describe('product detail: loading', () => {
     await h.flush();
     expect(h.toasts.map((t) => t.message)).toContain('商品已下架');
     expect(h.text()).toContain('山茶花修护精华液 30ml');
+  });
+
+  it('every slide shows the placeholder until the first real picture has loaded', async () => {
+    const { h } = await open();
+    expect(h.top().findAll('.pd-banner__ph')).toHaveLength(3);
+    await h.top().findAll('.pd-banner__img')[2].trigger('load');
+    expect(h.top().findAll('.pd-banner__ph')).toHaveLength(0);
+    expect(h.top().findAll('.pd-banner__img--on')).toHaveLength(3);
   });
 
   it('a first fetch that fails offers a retry instead of an endless skeleton', async () => {
@@ -261,7 +278,21 @@ describe('product detail: chooser', () => {
   });
 });
 
-describe('product detail: video, store and menu', () => {
+describe('product detail: video, pictures, store and menu', () => {
+  it('tapping a slide previews all pictures from that one; the back key closes the preview first', async () => {
+    const { h } = await open();
+    await h.nav.push('/pagesGoods/productDetail/productDetail?id=7');
+    await h.flush();
+    preview.open.mockClear();
+    await h.top().findAll('.pd-banner__item')[1].trigger('click');
+    expect(preview.open).toHaveBeenCalledWith(
+      expect.objectContaining({ images: goods.goods_imgs.map((p) => imgurl + p), startPosition: 1 }),
+    );
+    await h.pressBack();
+    expect(preview.close).toHaveBeenCalled();
+    expect(h.stack()).toHaveLength(2);
+  });
+
   it('"视频" stores the goods video and opens the video screen', async () => {
     const { h } = await open();
     await tapText(h, '.pd-banner__video', '视频');
@@ -290,5 +321,37 @@ describe('product detail: video, store and menu', () => {
     expect(h.text()).toContain('功能直达');
     await tapText(h, '.pd-menu__item', '我的');
     expect(h.stack()).toEqual(['pages/my_user/my_user']);
+  });
+});
+
+describe('product detail: copying the title', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('a long press shows "复制", which puts the title on the clipboard', async () => {
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    const { h } = await open();
+    expect(h.top().find('.pd-copy').exists()).toBe(false);
+    await h.top().get('.pd-title').trigger('contextmenu');
+    await tapText(h, '.pd-copy', '复制');
+    expect(writeText).toHaveBeenCalledWith('山茶花修护精华液 30ml');
+    expect(h.toasts.map((t) => t.message)).toEqual(['复制成功']);
+    expect(h.top().find('.pd-copy').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a refused clipboard falls back to a selected text area', () => Promise.reject(new Error('denied')), true, true],
+    ['no clipboard API: the text area', null, true, true],
+    ['a copy that failed both ways is reported', () => Promise.reject(new Error('denied')), false, false],
+  ])('%s', async (_, write, execResult, want) => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: write ? { writeText: write } : undefined });
+    const exec = vi.fn(() => execResult);
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+    expect(await copyText('标题')).toBe(want);
+    expect(exec).toHaveBeenCalledWith('copy');
+    expect(document.querySelector('textarea')).toBeNull();
   });
 });

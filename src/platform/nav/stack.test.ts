@@ -391,6 +391,8 @@ describe('window features', () => {
 
   it('a close button replaces the back arrow and goes to onCloseTap', async () => {
     const { h } = setup();
+    h.registerTestPage('pagesUser/setup/setup', probe([]));
+    h.registerTestPage('pages/login/register_name/register_name', probe([]));
     await h.start('/pagesUser/setup/setup');
     await h.nav.push('/pages/login/register_name/register_name');
     await h.flush();
