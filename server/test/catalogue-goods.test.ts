@@ -127,7 +127,8 @@ describe('goodsdetails', () => {
     const { goods, merchantdata } = r.data;
     expect(goods).toMatchObject({ id: 1, title: expect.stringContaining('苹果'), goods_img: goods.goods_imgs[0], goods_video: '' });
     expect(goods.goods_imgs.length).toBeGreaterThanOrEqual(3);
-    expect(goods.content).toMatch(/<p>.*<img src="\/img\/seed\/detail\/\d+\.svg"/);
+    // Picture paths in descriptions are relative to the image host, like every other service path.
+    expect(goods.content).toMatch(/<p>.*<img src="\/seed\/detail\/\d+\.svg"/);
 
     expect(goods.spec_list.map((d) => d.name)).toEqual(['规格', '果径']);
     const combos = goods.spec_list.reduce((n, d) => n * d.values.length, 1);

@@ -75,10 +75,10 @@ export const homeSeed: SeedModule = {
           gift_video: g.video ? SEED_VIDEO : '',
           content:
             `<p><strong>${g.title}</strong></p>` +
-            `<p><img src="/img${seedImg('gift', g.id * 10 + 1)}" alt=""></p>` +
+            `<p><img src="${seedImg('gift', g.id * 10 + 1)}" alt=""></p>` +
             `<p>礼包内含：${g.skus.join('、')}，任选其一。</p>` +
             `<p>${g.type === 1 ? '购买后即可升级为VIP会员，享受全场会员价。' : '购买后即可升级为店长，享受门店专属权益与提货卡额度。'}</p>` +
-            `<p><img src="/img${seedImg('gift', g.id * 10 + 2)}" alt=""></p>` +
+            `<p><img src="${seedImg('gift', g.id * 10 + 2)}" alt=""></p>` +
             `<p>${g.giftType === 1 ? '支持线上发货或到店自提。' : '仅支持到店自提。'}</p>`,
           gift_type: g.giftType,
           status: 1,
