@@ -20,4 +20,6 @@ interface ImportMetaEnv {
   readonly VITE_INVITE_BASE_URL?: string;
   readonly VITE_GEOCODE_BASE_URL?: string;
   readonly VITE_GEOCODE_KEY?: string;
+  /** "off": the browser build behaves as a phone without WeChat. */
+  readonly VITE_SIM_WECHAT?: string;
 }
