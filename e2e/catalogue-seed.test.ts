@@ -65,8 +65,8 @@ describe('the seeded shop through the real services', () => {
       gifts.data.data[0].gift_imgs[0],
       gifts.data.data[0].gift_sku[0].img,
     ].map((p) => `/img${p}`);
-    // Pictures inside the description are already full addresses on the image host.
-    const inContent = [...detail.data.goods.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+    // Pictures inside the description are paths on the image host too.
+    const inContent = [...detail.data.goods.content.matchAll(/<img src="([^"]+)"/g)].map((m) => `/img${m[1]}`);
     expect(inContent.length).toBeGreaterThan(0);
 
     const widths = await drawnWidths([...paths, ...inContent]);

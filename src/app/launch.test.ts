@@ -2,21 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/msw';
 import { createHarness } from '@/test/harness';
+import { homeServices } from '@/test/homeServices';
 import { setTabVisibility } from '@/platform/nav';
 import { restorableUrl } from './launch';
 
 const ALL_TABS = ['首页', '分类', '探索', '购物车', '我的'];
 
-/** The member's record, which home asks for each time it is shown. */
-const member = { user_type: 1 as number };
+/** Home's services; `home.user.user_type` is the rank in the user record it asks for on every show. */
+let home: ReturnType<typeof homeServices>;
 
 /** The version check every launch starts; `release` null answers "nothing newer". Home's user record too. */
 function versionService(release: Record<string, unknown> | null = null) {
   const asked: unknown[] = [];
+  home = homeServices({ userType: 1 });
   server.use(
-    http.post('*/api-service/api/getusers', () =>
-      HttpResponse.json({ code: 0, message: 'ok', data: { usersdata: { id: 1, phone: '13800000003', user_type: member.user_type } } }),
-    ),
     http.post('*/api-service/api/appversion', async ({ request }) => {
       asked.push(await request.json().catch(() => null));
       return HttpResponse.json({
@@ -31,7 +30,6 @@ function versionService(release: Record<string, unknown> | null = null) {
 
 afterEach(() => {
   vi.useRealTimers();
-  member.user_type = 1;
 });
 
 describe('launch', () => {
@@ -100,13 +98,13 @@ describe('launch', () => {
 describe('tab bar', () => {
   it('follows the rank in the user record each time home is shown', async () => {
     versionService();
-    member.user_type = 3;
+    home.user.user_type = 3;
     const h = createHarness({ storage: { token: 'tok' } });
     await h.launch();
     await h.flush();
     expect(h.tabs()).toEqual(['首页', '探索', '我的']);
 
-    member.user_type = 2; // promoted meanwhile
+    home.user.user_type = 2; // promoted meanwhile
     await h.tapTab('我的');
     expect(h.tabs()).toEqual(['首页', '探索', '我的']);
     await h.tapTab('首页');
