@@ -43,6 +43,16 @@ const screens: Record<string, ScreenLoader> = {
   'pagesUser/user_Agreement/user_Agreement': () => import('./pagesUser/user_Agreement/user_Agreement.vue'),
   'pagesUser/disanfang/disanfang': () => import('./pagesUser/disanfang/disanfang.vue'),
   'pagesUser/user/user': () => import('./pagesUser/user/user.vue'),
+  'pagesOrder/Cashier/Cashier': () => import('./pagesOrder/Cashier/Cashier.vue'),
+  'pagesOrder/success/success': () => import('./pagesOrder/success/success.vue'),
+  'pagesOrder/payment_code/payment_code': () => import('./pagesOrder/payment_code/payment_code.vue'),
+  'pages/shop_Cart/shop_Cart': () => import('./pages/shop_Cart/shop_Cart.vue'),
+  'pagesOrder/submitOrder/dansubmit': () => import('./pagesOrder/submitOrder/dansubmit.vue'),
+  'pagesOrder/submitOrder/submitOrder': () => import('./pagesOrder/submitOrder/submitOrder.vue'),
+  'pages/settlement/settlement': () => import('./pages/settlement/settlement.vue'),
+  'pagesUser/address/address': () => import('./pagesUser/address/address.vue'),
+  'pagesUser/address/editAddress': () => import('./pagesUser/address/editAddress.vue'),
+  'pagesUser/search-suggest/search-suggest': () => import('./pagesUser/search-suggest/search-suggest.vue'),
 };
 
 const rows: [path: string, title: string, style?: WindowStyle][] = [

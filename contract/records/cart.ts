@@ -44,6 +44,8 @@ export interface PlacedOrder {
   order_id: number;
   /** seconds left to pay */
   expire_time: number;
+  /** the amount to pay, as the service computed it */
+  money?: Money;
 }
 
 /** A pay way of `paytype`. */

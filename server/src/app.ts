@@ -22,6 +22,11 @@ import { devRoutes } from './routes/dev';
 import { imageRoutes } from './routes/images';
 import { uploadRoutes } from './routes/upload';
 import { versionRoutes } from './routes/version';
+import { cartRoutes } from './routes/cart';
+import { addressRoutes } from './routes/address';
+import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
+import { geoStubRoutes } from './routes/geo-stub';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
 
@@ -32,6 +37,10 @@ export const OPERATION_ROUTES: readonly ((services: FastifyInstance) => void)[] 
   catalogueRoutes,
   accountsRoutes,
   versionRoutes,
+  cartRoutes,
+  addressRoutes,
+  orderRoutes,
+  paymentRoutes,
 ];
 
 export interface BuildOptions {
@@ -129,6 +138,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   });
 
   app.register(imageRoutes, { prefix: '/img' });
+  app.register(geoStubRoutes, { prefix: '/geo' });
   app.register(clientRoutes, { root: options.clientDir ?? path.join(REPO_ROOT, 'dist') });
 
   return app;

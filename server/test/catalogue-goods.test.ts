@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import type { CategoryTop, GoodsDetail, GoodsSummary } from '../../contract/records/goods';
-import { post, testApp, tokenFor, type TestApp } from './helpers';
+import { catalogueSession } from './catalogue-support';
+import { tokenFor } from './helpers';
 
-const API = '/api-service/api';
-
-let t: TestApp;
-let app: FastifyInstance;
-let token: string;
-
-beforeAll(async () => {
-  t = await testApp();
-  app = t.app;
-  token = await tokenFor(app, 1004);
-});
-afterAll(() => t.close());
-
-async function call<T>(op: string, body?: unknown, as = token): Promise<{ code: number; message: string; data: T }> {
-  const res = await post(app, `${API}/${op}`, body, as);
-  return res.json();
-}
+const session = catalogueSession();
+const { call } = session;
 
 const list = async (fields: Record<string, unknown>) => {
   const r = await call<{ data: GoodsSummary[] }>('goodslist', { page: 1, limit: 50, goods_type_id: '', low_price: 0, high_price: '', orderprice: '', search: '', ...fields });
@@ -161,11 +146,11 @@ describe('goodsdetails', () => {
 });
 
 describe('addcart', () => {
-  const lines = (memberId: number) => app.db.selectFrom('cart_lines').select(['sku_id', 'mun']).where('member_id', '=', memberId).orderBy('sku_id').execute();
-  const stock = async (skuId: number) => (await app.db.selectFrom('goods_skus').select('inventory').where('id', '=', skuId).executeTakeFirstOrThrow()).inventory;
+  const lines = (memberId: number) => session.app.db.selectFrom('cart_lines').select(['sku_id', 'mun']).where('member_id', '=', memberId).orderBy('sku_id').execute();
+  const stock = async (skuId: number) => (await session.app.db.selectFrom('goods_skus').select('inventory').where('id', '=', skuId).executeTakeFirstOrThrow()).inventory;
 
   it('adds a line, raises its quantity on a repeat and never goes above stock', async () => {
-    const other = await tokenFor(app, 1006);
+    const other = await tokenFor(session.app, 1006);
     expect((await call('addcart', { goods_id: 1, sku_id: 101, mun: 3 }, other)).code).toBe(0);
     const before = await lines(1006);
 
@@ -187,7 +172,7 @@ describe('addcart', () => {
     ['unknown goods', { goods_id: 999_999, sku_id: 101, mun: 1 }, '商品不存在'],
     ['a quantity of 0', { goods_id: 1, sku_id: 102, mun: 0 }, undefined],
   ])('refuses %s', async (_case, body, message) => {
-    const member = await tokenFor(app, 1002);
+    const member = await tokenFor(session.app, 1002);
     const r = await call('addcart', body, member);
     expect(r.code).toBe(1);
     if (message) expect(r.message).toBe(message);

@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import type { GiftPackRow } from '../../contract/records/gifts';
 import type { GoodsSummary } from '../../contract/records/goods';
 import type { HomeData, TickerRow } from '../../contract/records/home';
 import { markMessageRead } from '../src/repos/home';
 import { SEED_UNREAD } from '../src/seed/home';
-import { post, testApp, tokenFor, type TestApp } from './helpers';
+import { catalogueSession } from './catalogue-support';
+import { tokenFor } from './helpers';
 
-let t: TestApp;
-let app: FastifyInstance;
-let token: string;
+const session = catalogueSession();
+const { call } = session;
 
-beforeAll(async () => {
-  t = await testApp();
-  app = t.app;
-  token = await tokenFor(app, 1004);
-});
-afterAll(() => t.close());
-
-async function call<T>(op: string, body?: unknown, as = token): Promise<{ code: number; message: string; data: T }> {
-  return (await post(app, `/api-service/api/${op}`, body, as)).json();
-}
-
-async function giftlist(query: string, as = token): Promise<{ code: number; data: { data: GiftPackRow[] } }> {
-  const res = await app.inject({ method: 'GET', url: `/order-service/api/giftlist?${query}`, headers: { authorization: `bearer ${as}` } });
+async function giftlist(query: string, as = session.token): Promise<{ code: number; data: { data: GiftPackRow[] } }> {
+  const res = await session.app.inject({ method: 'GET', url: `/order-service/api/giftlist?${query}`, headers: { authorization: `bearer ${as}` } });
   return res.json();
 }
 
@@ -40,17 +28,17 @@ describe('home', () => {
 
   it('counts unread platform messages per member, and opening one lowers only that member’s count', async () => {
     for (const [member, unread] of Object.entries(SEED_UNREAD)) {
-      const r = await call<{ no_read: number }>('getplatformmsgcount', undefined, await tokenFor(app, Number(member)));
+      const r = await call<{ no_read: number }>('getplatformmsgcount', undefined, await tokenFor(session.app, Number(member)));
       expect([member, r.data.no_read]).toEqual([member, unread]);
     }
     expect(SEED_UNREAD[1004]).toBe(12);
     expect(SEED_UNREAD[1001]).toBe(0);
 
-    const newest = await app.db.selectFrom('platform_messages').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
-    await markMessageRead(app.db, 1290, newest.id, Date.now());
-    await markMessageRead(app.db, 1290, newest.id, Date.now());
-    expect((await call<{ no_read: number }>('getplatformmsgcount', undefined, await tokenFor(app, 1290))).data.no_read).toBe(SEED_UNREAD[1290] - 1);
-    expect((await call<{ no_read: number }>('getplatformmsgcount', undefined, await tokenFor(app, 1008))).data.no_read).toBe(SEED_UNREAD[1008]);
+    const newest = await session.app.db.selectFrom('platform_messages').select('id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    await markMessageRead(session.app.db, 1290, newest.id, Date.now());
+    await markMessageRead(session.app.db, 1290, newest.id, Date.now());
+    expect((await call<{ no_read: number }>('getplatformmsgcount', undefined, await tokenFor(session.app, 1290))).data.no_read).toBe(SEED_UNREAD[1290] - 1);
+    expect((await call<{ no_read: number }>('getplatformmsgcount', undefined, await tokenFor(session.app, 1008))).data.no_read).toBe(SEED_UNREAD[1008]);
   });
 });
 
@@ -63,7 +51,7 @@ describe('goodsIndexlist', () => {
     const ids = [...first.data.data, ...second.data.data].map((g) => g.id);
     expect(new Set(ids).size).toBe(20);
 
-    const recommended = await app.db.selectFrom('goods').select('id').where('recommended', '=', 1).where('status', '=', 1).execute();
+    const recommended = await session.app.db.selectFrom('goods').select('id').where('recommended', '=', 1).where('status', '=', 1).execute();
     const all = (await call<{ data: GoodsSummary[] }>('goodsIndexlist', { page: 1, limit: 50 })).data.data;
     const rest = (await call<{ data: GoodsSummary[] }>('goodsIndexlist', { page: 2, limit: 50 })).data.data;
     expect([...all, ...rest].map((g) => g.id).sort()).toEqual(recommended.map((g) => g.id).sort());
@@ -95,7 +83,7 @@ describe('getallusersdister', () => {
   });
 
   it('names a linked member by the phone the member has now', async () => {
-    await app.db.updateTable('members').set({ phone: '13900009999' }).where('id', '=', 1002).execute();
+    await session.app.db.updateTable('members').set({ phone: '13900009999' }).where('id', '=', 1002).execute();
     const rows = (await call<{ data: TickerRow[] }>('getallusersdister', { page: 1, limit: 50, type: '2' })).data.data;
     const phones = rows.map((r) => r.usersdata[0].phone);
     expect(phones).toContain('13900009999');
@@ -141,12 +129,12 @@ describe('giftlist', () => {
 
 describe('seed pictures', () => {
   it('draws a goods picture with the goods’ short name, and a category icon', async () => {
-    const goods = await app.inject({ method: 'GET', url: '/img/seed/goods/10.svg' });
+    const goods = await session.app.inject({ method: 'GET', url: '/img/seed/goods/10.svg' });
     expect(goods.statusCode).toBe(200);
     expect(goods.headers['content-type']).toContain('image/svg+xml');
     expect(goods.body).toContain('红富士');
     // A SKU picture names its value of the first dimension.
-    expect((await app.inject({ method: 'GET', url: '/img/seed/goods/16.svg' })).body).toContain('10斤装');
-    expect((await app.inject({ method: 'GET', url: '/img/seed/category/1001.svg' })).statusCode).toBe(200);
+    expect((await session.app.inject({ method: 'GET', url: '/img/seed/goods/16.svg' })).body).toContain('10斤装');
+    expect((await session.app.inject({ method: 'GET', url: '/img/seed/category/1001.svg' })).statusCode).toBe(200);
   });
 });

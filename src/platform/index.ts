@@ -8,8 +8,11 @@ import { createBrowserInstaller } from './installer';
 import { createStack } from './nav/stack';
 import { createMemoryStorage, createWebStorage } from './storage';
 import { createImageChooser } from './images';
+import { createPayment } from './payment';
 import { createWeChatSimulator } from './sim/wechat';
-import type { AppInfo, HttpTransport, ImageChooser, Installer, KeyValueStorage, Navigator, SystemInfo, Ui, WeChat } from './types';
+import { createBrowserLocation } from './location';
+import { createMapPickerSimulator } from './sim/map-picker';
+import type { AppInfo, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -22,6 +25,9 @@ export interface Platform {
   installer: Installer;
   wechat: WeChat;
   images: ImageChooser;
+  location: LocationService;
+  mapPicker: MapPicker;
+  payment: Payment;
   app: AppInfo;
   system(): SystemInfo;
 }
@@ -75,6 +81,11 @@ export const platform: Platform = {
   // A native build wires the phone's WeChat SDK here; the browser gets a simulated account chooser.
   wechat: createWeChatSimulator(),
   images: createImageChooser(),
+  location: createBrowserLocation(),
+  // The browser has no system map picker: a sheet of the points the geocoding service knows nearby.
+  mapPicker: createMapPickerSimulator(),
+  // The browser gets simulated Alipay / WeChat Pay sheets; a native build wires the payment SDK.
+  payment: createPayment(),
   app: { versionName: '2.3.8', versionCode: 238 },
   system: systemInfo,
 };

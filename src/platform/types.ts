@@ -121,3 +121,49 @@ export interface ChooseImageOptions {
 export interface ImageChooser {
   chooseImage(options?: ChooseImageOptions): Promise<File | null>;
 }
+
+/** A payment provider of the phone's payment bridge. */
+export type PaymentProvider = 'alipay' | 'wxpay';
+
+/** The WeChat Pay order info as the bridge takes it. */
+export interface WxPayOrderInfo {
+  appid: string;
+  noncestr: string;
+  package: string;
+  partnerid: string;
+  prepayid: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** The phone's payment bridge (Alipay, WeChat Pay). */
+export interface Payment {
+  /** The providers the phone can pay with: 'alipay', 'wxpay'. */
+  providers(): Promise<string[]>;
+  /** Resolves when the provider reports success; rejects on failure or cancellation. */
+  requestPayment(provider: PaymentProvider, orderInfo: string | WxPayOrderInfo): Promise<void>;
+}
+
+/** A point on the map in GCJ-02 coordinates (the mainland maps' datum). */
+export interface GeoPoint {
+  longitude: number;
+  latitude: number;
+}
+
+/** The device position. */
+export interface LocationService {
+  /** The current position in GCJ-02; null when it cannot be had (refused, no fix). */
+  getPosition(): Promise<GeoPoint | null>;
+}
+
+/** A point the member picked on a map. */
+export interface MapPoint extends GeoPoint {
+  name: string;
+  address: string;
+}
+
+/** The system map picker. */
+export interface MapPicker {
+  /** Opens the picker around `near`; null when the member leaves it without a point. */
+  choose(near: GeoPoint): Promise<MapPoint | null>;
+}

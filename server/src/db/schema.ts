@@ -5,6 +5,7 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type * as Catalogue from './schema-catalogue';
 import type * as Accounts from './schema-accounts';
+import type * as Orders from './schema-orders';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -119,6 +120,12 @@ export interface DB {
   announcements: Catalogue.AnnouncementsTable;
   platform_messages: Catalogue.PlatformMessagesTable;
   platform_message_reads: Catalogue.PlatformMessageReadsTable;
+  addresses: Orders.AddressesTable;
+  orders: Orders.OrdersTable;
+  order_lines: Orders.OrderLinesTable;
+  member_balances: Orders.MemberBalancesTable;
+  balance_log: Orders.BalanceLogTable;
+  pay_requests: Orders.PayRequestsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -8,11 +8,12 @@ import { membersSeed } from './members';
 import { releasesSeed } from './releases';
 import { catalogueSeed } from './catalogue';
 import { homeSeed } from './home';
+import { addressesSeed } from './addresses';
 import { SEED_TIME, type SeedModule } from './types';
 
 export type { SeedContext, SeedModule } from './types';
 
-export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed];
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed];
 
 export async function runSeeds(
   db: Db,

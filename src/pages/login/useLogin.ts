@@ -2,9 +2,10 @@
  * WeChat sign-in from the sign-in screen: provider check, the WeChat authorisation, the
  * `userInfo` hand-off to WeChat registration and `wxlogin`.
  */
-import { onUnmounted, ref } from 'vue';
+import { ref } from 'vue';
 import { wxlogin } from '@/common/operations';
 import { platform } from '@/platform';
+import { useLater } from './useLater';
 import { holdWeChatProof } from './wechatProof';
 
 export const HOME_URL = '/pages/index/index';
@@ -14,7 +15,7 @@ export const SIGNED_IN_DELAY_MS = 1000;
 
 export function useWeChatSignIn() {
   const busy = ref(false);
-  let leaving: ReturnType<typeof setTimeout> | null = null;
+  const later = useLater();
 
   async function signIn(): Promise<void> {
     if (busy.value) return;
@@ -46,20 +47,13 @@ export function useWeChatSignIn() {
       }
       platform.storage.set('token', token);
       keepBusy = true;
-      leaving = setTimeout(() => {
-        leaving = null;
-        void platform.nav.relaunch(HOME_URL);
-      }, SIGNED_IN_DELAY_MS);
+      later(() => void platform.nav.relaunch(HOME_URL), SIGNED_IN_DELAY_MS);
     } catch {
       // wxlogin refused: its message has been shown; the member stays here
     } finally {
       if (!keepBusy) busy.value = false;
     }
   }
-
-  onUnmounted(() => {
-    if (leaving !== null) clearTimeout(leaving);
-  });
 
   return { busy, signIn };
 }

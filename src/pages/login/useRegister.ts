@@ -2,35 +2,26 @@
  * Phone sign-in, by password or by SMS code. The form checks run first; only a form that passes
  * them asks for the agreement.
  */
-import { onUnmounted, reactive, ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { userpasslogin, userphonelogin } from '@/common/operations';
 import { validate, type Rules } from '@/common/validator';
+import { CODE_RULES, PASSWORD_RULES, PHONE_RULES } from '@/common/formRules';
+import { SMS_PURPOSE, useSmsCode } from '@/common/smsCode';
 import { platform } from '@/platform';
 import { HOME_URL } from './useLogin';
 import { canAskCode } from './phoneRules';
-import { SMS_PURPOSE, useSmsCode } from './useSmsCode';
+import { useLater } from './useLater';
 
 /** How long "登录成功" stays, and the wait before home opens. */
 export const SIGNED_IN_TOAST_MS = 1500;
 
-const PASSWORD_RULES: Rules = {
+/** The password tab takes an account name as well as a phone number: only required. */
+const PASSWORD_SIGN_IN_RULES: Rules = {
   phone: [{ rule: 'required', message: '请输入手机号' }],
-  password: [
-    { rule: 'required', message: '请输入密码' },
-    { rule: 'minLength', value: 6, message: '密码最低6位数字或字母组合' },
-  ],
+  password: PASSWORD_RULES,
 };
 
-const CODE_RULES: Rules = {
-  phone: [
-    { rule: 'required', message: '请输入手机号' },
-    { rule: 'mobile', message: '请输入正确的手机号' },
-  ],
-  code: [
-    { rule: 'required', message: '请输入验证码' },
-    { rule: 'minLength', value: 6, message: '请输入6位验证码' },
-  ],
-};
+const CODE_SIGN_IN_RULES: Rules = { phone: PHONE_RULES, code: CODE_RULES };
 
 export function useRegister() {
   /** 1: password tab, 2: code tab. */
@@ -43,17 +34,18 @@ export function useRegister() {
   /** A code was sent during this visit. */
   const start = ref(false);
 
-  const sms = useSmsCode(canAskCode, SMS_PURPOSE.login, () => {
-    start.value = true;
-    platform.ui.toast({ message: '短信发送成功', icon: 'none' });
+  const sms = useSmsCode(canAskCode, SMS_PURPOSE.login, {
+    onSent: () => {
+      start.value = true;
+      platform.ui.toast({ message: '短信发送成功', icon: 'none' });
+    },
   });
-
-  let leaving: ReturnType<typeof setTimeout> | null = null;
+  const later = useLater();
 
   async function signIn(mode: 1 | 2): Promise<void> {
     const busy = mode === 1 ? loading : loading_yzm;
     if (busy.value) return;
-    const error = mode === 1 ? validate(form, PASSWORD_RULES) : validate(form, CODE_RULES);
+    const error = mode === 1 ? validate(form, PASSWORD_SIGN_IN_RULES) : validate(form, CODE_SIGN_IN_RULES);
     if (error) {
       platform.ui.toast({ message: error.message, icon: 'none' });
       return;
@@ -74,10 +66,7 @@ export function useRegister() {
         platform.storage.set('token', res.data.token);
         platform.ui.toast({ message: '登录成功', icon: 'none', duration: SIGNED_IN_TOAST_MS });
         // The button stays busy until the screen is gone.
-        leaving = setTimeout(() => {
-          leaving = null;
-          void platform.nav.switchTab(HOME_URL);
-        }, SIGNED_IN_TOAST_MS);
+        later(() => void platform.nav.switchTab(HOME_URL), SIGNED_IN_TOAST_MS);
         return;
       }
     } catch {
@@ -86,10 +75,6 @@ export function useRegister() {
     }
     busy.value = false;
   }
-
-  onUnmounted(() => {
-    if (leaving !== null) clearTimeout(leaving);
-  });
 
   return {
     value,

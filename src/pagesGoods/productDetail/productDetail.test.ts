@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { server } from '@/test/msw';
 import { createHarness, type Harness } from '@/test/harness';
 import { imgurl } from '@/common/image';
-import { copyText, fadeHeader, HEADER_START } from './useProductDetail';
+import { copyText } from '@/platform/clipboard';
+import { fadeHeader, HEADER_START } from './useProductDetail';
 
 const preview = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }));
 vi.mock('vant', async (original) => ({

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/msw';
 import { createHarness, type Harness } from '@/test/harness';
-import { isChangeScreenPhone } from './smsCode';
+import { isChangeScreenPhone } from '@/common/smsCode';
 
 const ok = () => HttpResponse.json({ code: 0, message: 'ok', data: null });
 

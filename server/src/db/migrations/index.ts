@@ -13,6 +13,9 @@ import * as m0007 from './0007_wechat_codes';
 import * as m0010 from './0010_catalogue';
 import * as m0011 from './0011_cart';
 import * as m0012 from './0012_home';
+import * as m0013 from './0013_addresses';
+import * as m0014 from './0014_orders';
+import * as m0015 from './0015_payments';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -25,4 +28,7 @@ export const migrations: Record<string, Migration> = {
   '0010_catalogue': m0010,
   '0011_cart': m0011,
   '0012_home': m0012,
+  '0013_addresses': m0013,
+  '0014_orders': m0014,
+  '0015_payments': m0015,
 };

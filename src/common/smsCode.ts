@@ -13,10 +13,29 @@ import { platform } from '@/platform';
 export const WRONG_PHONE_DELAY_MS = 200;
 
 /** What a code is asked for: the services accept it only for that use. */
-export const SMS_PURPOSE = { login: 1, register: 2, wxregister: 3 } as const;
+export const SMS_PURPOSE = { login: 1, register: 2, wxregister: 3, password: 4, phone: 5 } as const;
 type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE];
 
-export function useSmsCode(rule: (phone: string) => boolean, type: SmsPurpose, onSent?: () => void) {
+/**
+ * The password and phone change screens check the phone with their own, narrower list of mobile
+ * number ranges than sign-in does. 11 digits: "1", then 3x, 8x, 45/47/49, 5x except 54, 66,
+ * 70/71/73/75/76/77/78 or 98/99, then eight more digits.
+ */
+export const CHANGE_PHONE_RULE = /^1(?:[38]\d|4[579]|5[0-35-9]|66|7[0135678]|9[89])\d{8}$/;
+
+export const isChangeScreenPhone = (phone: string): boolean => CHANGE_PHONE_RULE.test(phone);
+
+export interface SmsCodeOptions {
+  /** Runs once a code went out, after the countdown started. */
+  onSent?: () => void;
+  /**
+   * Whether a refused or unanswered request gives the button back at once (the sign-in screens).
+   * The change screens leave it waiting: it comes back by itself a moment later.
+   */
+  resetOnRefusal?: boolean;
+}
+
+export function useSmsCode(rule: (phone: string) => boolean, type: SmsPurpose, { onSent, resetOnRefusal = true }: SmsCodeOptions = {}) {
   const successVal = ref(0);
   const resetVal = ref(0);
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -41,11 +60,18 @@ export function useSmsCode(rule: (phone: string) => boolean, type: SmsPurpose, o
     } catch {
       // the service's message has been shown
     }
-    // Refused or unanswered: the member may ask again at once.
-    resetVal.value++;
+    if (resetOnRefusal) resetVal.value++;
   }
 
   onUnmounted(() => timers.forEach(clearTimeout));
 
   return { successVal, resetVal, send };
+}
+
+/** The code of the password and phone change screens, sent to the member's current phone. */
+export function useChangeScreenSmsCode(type: typeof SMS_PURPOSE.password | typeof SMS_PURPOSE.phone) {
+  return useSmsCode(isChangeScreenPhone, type, {
+    onSent: () => platform.ui.toast({ message: '短信发送成功', icon: 'none' }),
+    resetOnRefusal: false,
+  });
 }
