@@ -117,7 +117,7 @@ describe('address book', () => {
     [{ phone: '1391234567' }, '请填写正确的11位手机号'],
     [{ phone: '139123456789' }, '请填写正确的11位手机号'],
     [{ phone: '12912345678' }, '请填写正确的11位手机号'],
-    [{ district: '' }, '请填写所在城市'],
+    [{ province: '', city: ' ', district: '' }, '请填写所在城市'],
     [{ address: ' ' }, '请填写详细收货地址'],
   ])('refuses %o with "%s"', async (change, message) => {
     expect(await s.call(MEMBER, 'api/addressadd', { ...valid, ...change })).toMatchObject({ code: 1, message });

@@ -182,7 +182,7 @@ describe('reverse geocoding stand-in', () => {
   const KEY = '0123456789abcdef0123456789abcdef';
   const regeo = (query: string) => s.app.inject({ method: 'GET', url: `/geo/v3/geocode/regeo?${query}` }).then((r) => r.json());
 
-  it('answers the nearest known place in the outside format, nothing far from all, and refuses a bad key', async () => {
+  it('answers the nearest known place in the outside format, nothing far from all, and refuses a malformed key', async () => {
     const near = await regeo(`key=${KEY}&location=121.4752,31.2321&radius=0&extensions=all&batch=false&roadlevel=1`);
     expect(near.status).toBe('1');
     expect(near.regeocode.addressComponent).toMatchObject({ province: '上海市', city: '上海市', district: '黄浦区', township: '南京东路街道' });
@@ -191,6 +191,8 @@ describe('reverse geocoding stand-in', () => {
     const sea = await regeo(`key=${KEY}&location=150.0,10.0`);
     expect(sea.regeocode.pois).toEqual([]);
     expect((await regeo('key=nope&location=121.47,31.23')).status).toBe('0');
+    // The development client sends an empty key.
+    expect((await regeo('key=&location=120.15,30.25')).regeocode.addressComponent.district).toBe('西湖区');
     expect((await regeo(`key=${KEY}&location=abc`)).status).toBe('0');
   });
 });

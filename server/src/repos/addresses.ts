@@ -41,7 +41,8 @@ export function cleanAddress(input: AddressInput): AddressInput {
   };
   if (!value.people) throw refuse(ADDRESS_TEXT.people);
   if (!/^1[3-9]\d{9}$/.test(value.phone)) throw refuse(ADDRESS_TEXT.phone);
-  if (!value.province || !value.city || !value.district) throw refuse(ADDRESS_TEXT.region);
+  // As the editor checks: the region as a whole must be there (a municipality may come without a city).
+  if (!value.province && !value.city && !value.district) throw refuse(ADDRESS_TEXT.region);
   if (!value.address) throw refuse(ADDRESS_TEXT.address);
   return value;
 }

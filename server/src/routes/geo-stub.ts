@@ -152,7 +152,9 @@ export function reverseGeocode(lng: number, lat: number) {
 export async function geoStubRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: Static<typeof Query> }>('/v3/geocode/regeo', { schema: { querystring: Query } }, async (req) => {
     const { key, location } = req.query;
-    if (!key || !/^[0-9a-fA-F]{32}$/.test(key)) return refusal('INVALID_USER_KEY', '10001');
+    // The client's development build sends no key; a key that is given must look like a real one,
+    // so a misconfigured key fails here as it would with the real service.
+    if (key && !/^[0-9a-fA-F]{32}$/.test(key)) return refusal('INVALID_USER_KEY', '10001');
     const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(location ?? '');
     const lng = Number(match?.[1]);
     const lat = Number(match?.[2]);

@@ -97,6 +97,18 @@ describe.each([
     expect(h.top().get('.code-button').text()).toBe('获取验证码');
     expect(h.top().get('.code-button').attributes('disabled')).toBeUndefined();
   });
+
+  it('after a refused send the button keeps waiting and comes back by itself', async () => {
+    vi.useFakeTimers();
+    capture('getphonecode', () => HttpResponse.json({ code: 1, message: '验证码发送过于频繁，请稍后再试', data: null }));
+    const h = await open(`${url}13800000004`);
+    await h.top().get('.code-button').trigger('click');
+    await h.flush();
+    expect(messages(h)).toEqual(['验证码发送过于频繁，请稍后再试']);
+    expect(h.top().get('.code-button').text()).toBe('发送中...');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.top().get('.code-button').text()).toBe('获取验证码');
+  });
 });
 
 describe('password change', () => {
