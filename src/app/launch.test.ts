@@ -16,6 +16,9 @@ function versionService(release: Record<string, unknown> | null = null) {
   const asked: unknown[] = [];
   home = homeServices({ userType: 1 });
   server.use(
+    // The cart tab reloads its lines whenever it is shown.
+    http.post('*/api-service/api/ordercart', () => HttpResponse.json({ code: 0, message: '', data: [] })),
+    http.post('*/api-service/api/ordercartfailure', () => HttpResponse.json({ code: 0, message: '', data: [] })),
     http.post('*/api-service/api/appversion', async ({ request }) => {
       asked.push(await request.json().catch(() => null));
       return HttpResponse.json({
