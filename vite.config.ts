@@ -52,6 +52,7 @@ export default defineConfig({
       '/img': target,
       '/dev': target,
       '/policy': target,
+      '/geo': target,
     },
   },
 });

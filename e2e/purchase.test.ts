@@ -79,7 +79,9 @@ async function signedIn(phone: string): Promise<{ context: BrowserContext; page:
   return { context, page, token };
 }
 
-const visible = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
+/** Screens below the top stay mounted (hidden): look for a text where it is shown. */
+const visible = (page: Page, text: string) =>
+  expect.poll(() => page.getByText(text, { exact: true }).filter({ visible: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
 const cashierOrderId = (page: Page) => Number(new URL(page.url().replace('#/', '')).searchParams.get('orderid'));
 
 describe('purchase', () => {
@@ -190,7 +192,7 @@ describe('purchase', () => {
     await page.reload();
     await page.getByText('+ 新增收货地址', { exact: true }).tap();
     await page.waitForURL(/#\/pagesUser\/address\/editAddress/);
-    await page.getByLabel('粘贴地址').fill('刘晓峰 13912345678 广东省深圳市南山区粤海街道科技园路1号创新大厦12楼');
+    await page.locator('.parse-box textarea').fill('刘晓峰 13912345678 广东省深圳市南山区粤海街道科技园路1号创新大厦12楼');
     await page.getByText('识别', { exact: true }).tap();
     await expect.poll(() => page.locator('.editor__people input').inputValue()).toBe('刘晓峰');
     expect(await page.locator('.editor__phone input').inputValue()).toBe('13912345678');

@@ -90,6 +90,17 @@ describe('address book', () => {
     expect(h.stack()).toEqual(['pagesOrder/submitOrder/submitOrder']);
   });
 
+  it('tells only the screen right below the book', async () => {
+    chosen.length = 0;
+    const { h } = await open('/pagesOrder/submitOrder/submitOrder', [home]);
+    await h.nav.push('/pagesUser/address/address?order=order');
+    await h.flush();
+    await cards(h)[0].get('.book-card__main').trigger('click');
+    await h.flush();
+    expect(chosen).toHaveLength(1);
+    expect(h.stack()).toEqual(['pagesOrder/submitOrder/submitOrder', 'pagesOrder/submitOrder/submitOrder']);
+  });
+
   it('a tap on a card does nothing when not opened for an order', async () => {
     const { h } = await open('/pagesUser/address/address', [home, office]);
     await cards(h)[1].get('.book-card__main').trigger('click');
