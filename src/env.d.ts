@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_KEY?: string;
   /** "off": the browser build behaves as a phone without WeChat. */
   readonly VITE_SIM_WECHAT?: string;
+  /** Comma-separated payment providers the simulated phone offers (default "alipay,wxpay"). */
+  readonly VITE_SIM_PAY_PROVIDERS?: string;
 }
