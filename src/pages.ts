@@ -46,6 +46,9 @@ const screens: Record<string, ScreenLoader> = {
   'pagesOrder/Cashier/Cashier': () => import('./pagesOrder/Cashier/Cashier.vue'),
   'pagesOrder/success/success': () => import('./pagesOrder/success/success.vue'),
   'pagesOrder/payment_code/payment_code': () => import('./pagesOrder/payment_code/payment_code.vue'),
+  'pagesOrder/order_center/order_center': () => import('./pagesOrder/order_center/order_center.vue'),
+  'pagesOrder/orderDetail/orderDetail': () => import('./pagesOrder/orderDetail/orderDetail.vue'),
+  'pagesOrder/order/order': () => import('./pagesOrder/order/order.vue'),
   'pages/shop_Cart/shop_Cart': () => import('./pages/shop_Cart/shop_Cart.vue'),
   'pagesOrder/submitOrder/dansubmit': () => import('./pagesOrder/submitOrder/dansubmit.vue'),
   'pagesOrder/submitOrder/submitOrder': () => import('./pagesOrder/submitOrder/submitOrder.vue'),
@@ -53,6 +56,12 @@ const screens: Record<string, ScreenLoader> = {
   'pagesUser/address/address': () => import('./pagesUser/address/address.vue'),
   'pagesUser/address/editAddress': () => import('./pagesUser/address/editAddress.vue'),
   'pagesUser/search-suggest/search-suggest': () => import('./pagesUser/search-suggest/search-suggest.vue'),
+  'pages/my_user/my_user': () => import('./pages/my_user/my_user.vue'),
+  'pagesOrder/logistics/logistics_goods': () => import('./pagesOrder/logistics/logistics_goods.vue'),
+  'pagesOrder/logistics/logistics': () => import('./pagesOrder/logistics/logistics.vue'),
+  'pagesOrder/refund/refund': () => import('./pagesOrder/refund/refund.vue'),
+  'pagesOrder/refundList/refundList': () => import('./pagesOrder/refundList/refundList.vue'),
+  'pagesOrder/refundDetail/refundDetail': () => import('./pagesOrder/refundDetail/refundDetail.vue'),
 };
 
 const rows: [path: string, title: string, style?: WindowStyle][] = [

@@ -26,6 +26,9 @@ import { cartRoutes } from './routes/cart';
 import { addressRoutes } from './routes/address';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payments';
+import { ordersCentreRoutes } from './routes/orders-centre';
+import { aftersaleRoutes } from './routes/aftersale';
+import { logisticsRoutes } from './routes/logistics';
 import { geoStubRoutes } from './routes/geo-stub';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
@@ -41,6 +44,9 @@ export const OPERATION_ROUTES: readonly ((services: FastifyInstance) => void)[] 
   addressRoutes,
   orderRoutes,
   paymentRoutes,
+  ordersCentreRoutes,
+  aftersaleRoutes,
+  logisticsRoutes,
 ];
 
 export interface BuildOptions {

@@ -3,6 +3,7 @@
  *   publish --platform android --code 239 --name 2.3.9 [--silent] [--package-type 1] [--url …] [--describe …]
  *   reset      delete the database, so the next start creates and seeds a fresh one
  *   accounts   print the demo accounts
+ *   ship, track, aftersale   operator actions on goods orders (operator.ts)
  */
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -12,12 +13,14 @@ import { databaseFile } from './db/index';
 import { publishRelease } from './repos/releases';
 import { defaultPackageUrl } from './seed/releases';
 import { loadSettings } from './settings';
+import { OPERATOR_COMMANDS, OPERATOR_USAGE } from './operator';
 
 const USAGE = `usage: npm run dev:cli -- <command>
   publish --platform <android|ios|web> --code <version code> --name <version name>
           [--silent] [--package-type <n>] [--url <package address>] [--describe <text>]
   reset
-  accounts`;
+  accounts
+${OPERATOR_USAGE}`;
 
 async function publish(args: string[]): Promise<void> {
   const { values } = parseArgs({
@@ -75,7 +78,19 @@ async function main(argv: string[]): Promise<void> {
     console.log(accountLines(loadSettings()).join('\n'));
     return;
   }
+  const operate = command && Object.hasOwn(OPERATOR_COMMANDS, command) ? OPERATOR_COMMANDS[command] : undefined;
+  if (operate) return runOperator(operate, rest);
   throw new Error(USAGE);
+}
+
+async function runOperator(operate: (typeof OPERATOR_COMMANDS)[string], args: string[]): Promise<void> {
+  const app = buildApp({ settings: loadSettings() });
+  await app.ready();
+  try {
+    console.log((await operate(app.db, args, Date.now())).join('\n'));
+  } finally {
+    await app.close();
+  }
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {

@@ -110,6 +110,11 @@ export interface WeChat {
   oauthProviders(): Promise<string[]>;
   /** OAuth sign-in with scope "auth_user" and the account's information; rejects when refused or cancelled. */
   signIn(): Promise<WeChatUserInfo>;
+  /**
+   * Opens WeChat's customer-service chat of the enterprise account `corpId` at the chat address
+   * `url`; rejects when WeChat cannot open it. Absent where the device has no such service.
+   */
+  openCustomerService?(corpId: string, url: string): Promise<void>;
 }
 
 export interface ChooseImageOptions {

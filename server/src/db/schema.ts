@@ -6,6 +6,7 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type * as Catalogue from './schema-catalogue';
 import type * as Accounts from './schema-accounts';
 import type * as Orders from './schema-orders';
+import type * as Aftersale from './schema-aftersale';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -126,6 +127,9 @@ export interface DB {
   member_balances: Orders.MemberBalancesTable;
   balance_log: Orders.BalanceLogTable;
   pay_requests: Orders.PayRequestsTable;
+  aftersales: Aftersale.AftersalesTable;
+  tracking_events: Aftersale.TrackingEventsTable;
+  order_line_owners: Aftersale.OrderLineOwnersTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

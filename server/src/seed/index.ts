@@ -9,11 +9,12 @@ import { releasesSeed } from './releases';
 import { catalogueSeed } from './catalogue';
 import { homeSeed } from './home';
 import { addressesSeed } from './addresses';
+import { ordersCentreSeed } from './orders-centre';
 import { SEED_TIME, type SeedModule } from './types';
 
 export type { SeedContext, SeedModule } from './types';
 
-export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed];
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed];
 
 export async function runSeeds(
   db: Db,

@@ -26,7 +26,11 @@ export interface WeChatSimOptions {
   choose?: AccountChooser;
   /** Whether WeChat is there; read on every provider query. */
   enabled?: () => boolean;
+  /** Shows the customer-service chat that WeChat would open; resolves when it is closed. */
+  showService?: ServiceSheet;
 }
+
+export type ServiceSheet = (corpId: string, url: string) => Promise<void>;
 
 const ACCOUNTS_URL = '/dev/wechat/accounts';
 const AUTHORIZE_URL = '/dev/wechat/authorize';
@@ -61,6 +65,31 @@ const openChooser: AccountChooser = async (accounts) => {
   return showWeChatChooser(accounts);
 };
 
+/** A bottom sheet "模拟微信客服" naming the chat address; plain DOM, so the app pays nothing for it until used. */
+const openServiceSheet: ServiceSheet = (corpId, url) =>
+  new Promise((resolve) => {
+    const root = document.createElement('div');
+    root.className = 'wx-service';
+    root.innerHTML =
+      '<div style="position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5)"></div>' +
+      '<div role="dialog" aria-modal="true" aria-label="模拟微信客服" style="position:fixed;left:0;right:0;bottom:0;z-index:3001;' +
+      'padding:18px 20px env(safe-area-inset-bottom);border-radius:14px 14px 0 0;background:#fff;color:#111;font-size:14px">' +
+      '<b style="display:block;font-size:16px;color:#07c160">模拟微信客服</b>' +
+      '<p class="wx-service__url" style="margin:12px 0 4px;word-break:break-all"></p>' +
+      '<p class="wx-service__corp" style="margin:0;color:#999;font-size:12px"></p>' +
+      '<button type="button" style="display:block;width:100%;height:48px;margin-top:14px;border:0;border-top:1px solid #eee;background:none;font-size:16px">关闭</button></div>';
+    // The address and id come from outside: set as text, never as markup.
+    root.querySelector('.wx-service__url')!.textContent = url;
+    root.querySelector('.wx-service__corp')!.textContent = corpId ? `企业ID：${corpId}` : '';
+    const close = () => {
+      root.remove();
+      resolve();
+    };
+    root.querySelector('button')!.addEventListener('click', close);
+    root.firstElementChild!.addEventListener('click', close);
+    document.body.appendChild(root);
+  });
+
 export function createWeChatSimulator(options: WeChatSimOptions = {}): WeChat {
   const enabled = options.enabled ?? weChatSwitchedOn;
   const choose = options.choose ?? openChooser;
@@ -85,6 +114,11 @@ export function createWeChatSimulator(options: WeChatSimOptions = {}): WeChat {
       const authCode = text((data as Record<string, unknown> | null)?.authCode);
       if (!authCode) throw new Error('WeChat authorisation failed');
       return { ...chosen, ...toAccount(data), authCode };
+    },
+
+    async openCustomerService(corpId, url) {
+      if (!enabled()) throw new Error('WeChat is not available');
+      await (options.showService ?? openServiceSheet)(corpId, url);
     },
   };
 }

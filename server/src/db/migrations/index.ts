@@ -16,6 +16,9 @@ import * as m0012 from './0012_home';
 import * as m0013 from './0013_addresses';
 import * as m0014 from './0014_orders';
 import * as m0015 from './0015_payments';
+import * as m0016 from './0016_aftersales';
+import * as m0017 from './0017_tracking';
+import * as m0018 from './0018_order_line_owners';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -31,4 +34,7 @@ export const migrations: Record<string, Migration> = {
   '0013_addresses': m0013,
   '0014_orders': m0014,
   '0015_payments': m0015,
+  '0016_aftersales': m0016,
+  '0017_tracking': m0017,
+  '0018_order_line_owners': m0018,
 };

@@ -1,0 +1,50 @@
+/**
+ * What the shop's operator does to goods orders, as development commands (see cli.ts): ship an
+ * order, report the parcel's next event, decide an after-sales application. Each takes the
+ * command's arguments and answers the lines to print; refusals arrive as errors with the reason.
+ */
+import { parseArgs } from 'node:util';
+import type { Db } from './db/index';
+import { moneyText } from './repos/goods';
+import { resolveAftersale } from './repos/aftersale';
+import { addTrackingEvent, shipOrder } from './repos/tracking';
+
+export const OPERATOR_USAGE = `  ship --order <id> [--carrier 顺丰速运] [--waybill SF…]
+  track --order <id> [--text <event text>] [--status 在途]
+  aftersale --id <id> (--approve | --refuse) [--reason <text>]`;
+
+const REFUND_ROUTE: Record<string, string> = { balance: '退回余额', free: '退回免单卡余额', alipay: '原路退回支付宝', wechat: '原路退回微信' };
+
+function positiveId(text: string | undefined, name: string): number {
+  if (!text || !/^[1-9]\d{0,15}$/.test(text)) throw new Error(`--${name} <id> is required\n${OPERATOR_USAGE}`);
+  return Number(text);
+}
+
+export const OPERATOR_COMMANDS: Record<string, (db: Db, args: string[], now: number) => Promise<string[]>> = {
+  async ship(db, args, now) {
+    const { values } = parseArgs({ args, options: { order: { type: 'string' }, carrier: { type: 'string' }, waybill: { type: 'string' } } });
+    const id = positiveId(values.order, 'order');
+    const { carrier, waybill } = await shipOrder(db, id, { carrier: values.carrier, waybill: values.waybill }, now);
+    return [`order ${id} shipped: ${carrier} ${waybill}`];
+  },
+
+  async track(db, args, now) {
+    const { values } = parseArgs({ args, options: { order: { type: 'string' }, text: { type: 'string' }, status: { type: 'string' } } });
+    const id = positiveId(values.order, 'order');
+    const event = await addTrackingEvent(db, id, { text: values.text, status: values.status }, now);
+    return [`order ${id}: ${event.status} ${event.context}`];
+  },
+
+  async aftersale(db, args, now) {
+    const { values } = parseArgs({
+      args,
+      options: { id: { type: 'string' }, approve: { type: 'boolean', default: false }, refuse: { type: 'boolean', default: false }, reason: { type: 'string' } },
+    });
+    const id = positiveId(values.id, 'id');
+    if (values.approve === values.refuse) throw new Error(`give exactly one of --approve and --refuse\n${OPERATOR_USAGE}`);
+    const r = await resolveAftersale(db, id, values.approve ? 'approve' : 'refuse', now, { reason: values.reason });
+    return values.approve
+      ? [`after-sales ${id} approved: ¥${moneyText(r.refundCents)} ${REFUND_ROUTE[r.refundTo] ?? '原路退回'}; order state ${r.orderStatus}`]
+      : [`after-sales ${id} refused; order state ${r.orderStatus}`];
+  },
+};
