@@ -19,6 +19,7 @@ function versionService(release: Record<string, unknown> | null = null) {
     // The cart tab reloads its lines whenever it is shown.
     http.post('*/api-service/api/ordercart', () => HttpResponse.json({ code: 0, message: '', data: [] })),
     http.post('*/api-service/api/ordercartfailure', () => HttpResponse.json({ code: 0, message: '', data: [] })),
+    http.post('*/order-service/api/myorderquantity', () => HttpResponse.json({ code: 0, message: '', data: {} })),
     http.post('*/api-service/api/appversion', async ({ request }) => {
       asked.push(await request.json().catch(() => null));
       return HttpResponse.json({
@@ -107,12 +108,15 @@ describe('tab bar', () => {
     await h.flush();
     expect(h.tabs()).toEqual(['首页', '探索', '我的']);
 
-    home.user.user_type = 2; // promoted meanwhile
+    home.user.user_type = 2; // promoted meanwhile: the member centre reads the record too
     await h.tapTab('我的');
-    expect(h.tabs()).toEqual(['首页', '探索', '我的']);
-    await h.tapTab('首页');
     await h.flush();
     expect(h.tabs()).toEqual(ALL_TABS);
+
+    home.user.user_type = 3;
+    await h.tapTab('首页');
+    await h.flush();
+    expect(h.tabs()).toEqual(['首页', '探索', '我的']);
   });
 
   it('hides "分类" and "购物车" for an ordinary member and shows them again for any other rank', async () => {

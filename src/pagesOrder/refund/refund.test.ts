@@ -19,7 +19,8 @@ const line = {
   aftersale_id: null,
 };
 
-const Stub = defineComponent({ render: () => vnode('p', '售后列表') });
+/** Stand-in for the screens around the form, showing their own name. */
+const Named = defineComponent({ props: { name: { type: String, default: '' } }, render() { return vnode('p', this.name); } });
 
 async function openForm(stored: unknown = [line]) {
   const sent: Record<string, unknown>[] = [];
@@ -36,8 +37,8 @@ async function openForm(stored: unknown = [line]) {
     }),
   );
   const h = createHarness({ storage: { token: 't', order_refund: stored } });
-  h.registerTestPage('pagesOrder/orderDetail/orderDetail', defineComponent({ render: () => vnode('p', '订单详情') }));
-  h.registerTestPage('pagesOrder/refundList/refundList', Stub);
+  h.registerTestPage('pagesOrder/orderDetail/orderDetail', Named);
+  h.registerTestPage('pagesOrder/refundList/refundList', Named);
   await h.start('/pagesOrder/orderDetail/orderDetail?id=88');
   await h.nav.push('/pagesOrder/refund/refund');
   await h.flush();
