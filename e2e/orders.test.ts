@@ -106,6 +106,8 @@ describe('a goods order to the end', () => {
     }
     await sheet.getByText('立即购买', { exact: true }).tap();
     await page.waitForURL(/#\/pagesOrder\/submitOrder\/dansubmit$/);
+    const addresses = await api<{ default: number; address: string }[]>(token, 'addresslist');
+    await visible(addresses.find((a) => a.default === 1)!.address);
     await page.getByText('提交订单', { exact: true }).last().tap();
     await page.waitForURL(/#\/pagesOrder\/Cashier\/Cashier\?money=/);
     orderId = Number(new URL(page.url().replace('#/', '')).searchParams.get('orderid'));

@@ -24,7 +24,6 @@ export const AFTERSALE_TEXT = {
   refunded: '该商品已退款',
   badImages: '凭证图片无效，请重新上传',
   tooManyImages: `最多上传${MAX_AFTERSALE_IMAGES}张凭证`,
-  noRemarks: '请填写申请说明',
   notCancellable: '当前售后状态不可取消',
   handled: '该售后申请已处理',
 } as const;
@@ -57,7 +56,6 @@ async function ownImages(db: Db, memberId: number, joined: string): Promise<stri
 
 /** Files an application for one goods line of the member's order; answers the record id. */
 export async function applyAftersale(db: Db, memberId: number, a: Application, now: number): Promise<number> {
-  if (!a.remarks.trim()) throw refuse(AFTERSALE_TEXT.noRemarks);
   const images = await ownImages(db, memberId, a.images);
   return db.transaction().execute(async (trx) => {
     const order = await trx

@@ -168,7 +168,7 @@ async function seedOne(db: Db, id: number, o: SeedOrder, addressOf: Map<number, 
   const statusBefore = o.events ? 5 : 1;
   for (const [k, a] of (o.aftersales ?? []).entries()) {
     const s = skus[a.line];
-    const at = (payTime ?? created) + (k + 1) * 6 * HOUR;
+    const at = (deliverTime ?? payTime ?? created) + (k + 1) * 6 * HOUR;
     await db
       .insertInto('aftersales')
       .values({
