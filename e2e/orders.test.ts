@@ -67,7 +67,9 @@ const confirm = async () => {
   await expect.poll(() => dialog.count(), { timeout: 10_000 }).toBe(1);
   await dialog.getByText('确定', { exact: true }).tap();
 };
+/** Opens the app afresh at a screen, as a reload of that address does. */
 const openAt = async (hash: string) => {
+  await page.goto('about:blank');
   await page.goto(`${baseURL()}/#/${hash}`);
   await page.reload();
 };
