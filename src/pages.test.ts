@@ -58,6 +58,7 @@ describe('a path without a screen', () => {
   it('shows its title in the bar over "该页面尚未开放", with a way back', async () => {
     const h = createHarness({ storage: { token: 't' } });
     h.registerTestPage('pagesUser/bank_cartlist/bank_cartlist', null);
+    h.registerTestPage('pages/my_user/my_user', null);
     await h.start('/pages/my_user/my_user');
     await h.nav.push('/pagesUser/bank_cartlist/bank_cartlist');
     await h.flush();
@@ -70,6 +71,7 @@ describe('a path without a screen', () => {
   it('keeps a bar even where the finished screen would draw its own header', async () => {
     const h = createHarness({ storage: { token: 't' } });
     h.registerTestPage('pagesGoods/productDetail/productDetail', null);
+    h.registerTestPage('pages/my_user/my_user', null);
     await h.start('/pages/my_user/my_user');
     await h.nav.push('/pagesGoods/productDetail/productDetail?id=3');
     await h.flush();

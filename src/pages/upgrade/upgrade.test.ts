@@ -16,6 +16,7 @@ const record = {
 /** Opens the dialog over a tab page as the version check does; `obj` as it arrives after the query is decoded. */
 async function open(obj: string | undefined) {
   const h = createHarness({ storage: { token: 't' } });
+  h.registerTestPage('pages/my_user/my_user', null); // a plain page underneath, without service calls
   await h.start('/pages/my_user/my_user');
   await h.nav.push(obj === undefined ? '/pages/upgrade/upgrade' : `/pages/upgrade/upgrade?obj=${encodeURIComponent(obj)}`);
   await h.flush();
