@@ -90,12 +90,14 @@ async function expectBadges(expected: Partial<Counts>) {
 
 describe('a goods order to the end', () => {
   let orderId = 0;
+  let title = '';
   let before: Counts;
 
   it('a VIP buys goods 1 now, pays from the balance and reaches the order centre; back returns to the product', async () => {
     before = await order<Counts>(token, 'myorderquantity');
     const { goods } = await api<{ goods: { title: string; sku_list: { sku_name: string[]; inventory: number }[] } }>(token, 'goodsdetails', { id: 1 });
     const sku = goods.sku_list.find((s) => s.inventory > 0)!;
+    title = goods.title;
 
     await openAt('pagesGoods/productDetail/productDetail?id=1');
     await visible(goods.title);
@@ -171,35 +173,45 @@ describe('a goods order to the end', () => {
     await page.waitForURL(/#\/pagesOrder\/refundList\/refundList$/);
     await visible('申请售后中');
 
-    const { data: records } = await order<{ data: { id: number; status: number }[] }>(token, 'aftersalelist', { page: 1, limit: 10 });
-    const record = records.find((r) => r.status === 1)!;
+    const { data: records } = await order<{ data: { id: number; status: number; create_time: string }[] }>(token, 'aftersalelist', { page: 1, limit: 10 });
+    const record = records.reduce((a, b) => (b.id > a.id ? b : a));
+    expect(record.status).toBe(1);
     const detail = await order<{ images: string[]; remarks: string; apply_cause: number }>(token, 'aftersaledetails', { id: record.id });
     expect(detail).toMatchObject({ remarks: '颜色和图片不一样', apply_cause: 3 });
     expect(detail.images).toHaveLength(1);
     const picture = await fetch(`${baseURL()}/img${detail.images[0]}`);
     expect(picture.status).toBe(200);
 
-    const pending = top().locator('.aslist__card').filter({ hasText: '申请售后中' }).first();
-    await pending.getByText('取消售后', { exact: true }).tap();
-    await confirm();
-    await visible('取消成功');
-    await expect.poll(() => top().locator('.aslist__card').first().locator('.aslist__state').textContent(), { timeout: 10_000 }).toBe('已取消');
-    expect(await top().getByText('取消售后', { exact: true }).count()).toBe(0);
-
     // The form was replaced by the list: back returns to the order detail.
     await page.goBack();
     await page.waitForURL(new RegExp(`#/pagesOrder/orderDetail/orderDetail\\?id=${orderId}$`));
+
+    // Pending: counted under "售后/退款", no longer awaiting receipt.
+    await expectBadges({ aftersale: before.aftersale + 1, receive: before.receive });
+    await tap('售后/退款');
+    await page.waitForURL(/#\/pagesOrder\/refundList\/refundList$/);
+    // Ours is the one filed just now (the seeded records are older).
+    const ours = top().locator('.aslist__card').filter({ hasText: record.create_time });
+    await expect.poll(() => ours.locator('.aslist__state').textContent(), { timeout: 10_000 }).toBe('申请售后中');
+    await ours.getByText('取消售后', { exact: true }).tap();
+    await confirm();
+    await visible('取消成功');
+    await expect.poll(() => ours.locator('.aslist__state').textContent(), { timeout: 10_000 }).toBe('已取消');
+    expect(await ours.getByText('取消售后', { exact: true }).count()).toBe(0);
   });
 
   it('confirms receipt from the order centre and the badges follow', async () => {
     expect(orderId, 'the purchase above').toBeGreaterThan(0);
-    await expectBadges({ receive: before.receive + 1 });
+    await expectBadges({ receive: before.receive + 1, aftersale: before.aftersale });
     await tap('待收货');
-    const card = top().locator('.order-card').filter({ has: page.getByText('确定收货', { exact: true }) }).first();
+    await page.waitForURL(/#\/pagesOrder\/order_center\/order_center\?currentTab=3$/);
+    const card = top().locator('.order-card').filter({ hasText: title });
     await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1);
     await card.getByText('确定收货', { exact: true }).tap();
     await confirm();
-    await visible('收货成功');
+    // The tab reloads without the received order.
+    await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
+    expect((await order<{ order_status: number }>(token, 'myorderdetails', { id: orderId })).order_status).toBe(6);
     await expectBadges({ receive: before.receive, deliver: before.deliver, aftersale: before.aftersale });
   });
 });

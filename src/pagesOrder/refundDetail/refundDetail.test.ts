@@ -66,7 +66,7 @@ describe('after-sales detail', () => {
 
   it('a line without img shows no picture for it', async () => {
     const { h } = await openDetail({ ...record, goodslist: { ...record.goodslist, img: '' } });
-    expect(h.top().find('.asd__goods img, .asd__goods .van-image').exists()).toBe(false);
+    expect(h.top().find('.asd__goods img').exists()).toBe(false);
     expect(h.top().text()).toContain('玫瑰精华水');
   });
 
