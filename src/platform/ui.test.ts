@@ -130,4 +130,21 @@ describe('toast and loading', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(toastText()).toEqual(['手机号格式不正确']);
   });
+
+  it('a loading indicator started while a message shows leaves the message on screen', async () => {
+    vi.useFakeTimers();
+    const ui = createVantUi();
+    ui.toast('收货成功');
+    await vi.advanceTimersByTimeAsync(50);
+    ui.showLoading();
+    await vi.advanceTimersByTimeAsync(50);
+    ui.hideLoading();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(toastText()).toEqual(['收货成功']);
+    await vi.advanceTimersByTimeAsync(1500);
+    ui.showLoading();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(visible('.van-toast--loading')).toHaveLength(1);
+    ui.hideLoading();
+  });
 });

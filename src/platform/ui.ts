@@ -69,6 +69,9 @@ export function createVantUi(): VantUi {
       closeToast();
     },
     showLoading(options) {
+      // A message still on screen (e.g. "收货成功" right before a list reloads) is not replaced
+      // by a quick indicator without text: Vant shows one toast at a time.
+      if (owner === 'toast') return;
       owner = 'loading';
       showLoadingToast({ message: options?.title ?? '', forbidClick: !!options?.mask, duration: 0 });
     },
