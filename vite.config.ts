@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
+import { groupPreloadManifest } from './scripts/vite/group-preload.ts';
+
+const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
 
 const serverPort = process.env.MARVESSA_PORT ?? '8686';
 const target = `http://127.0.0.1:${serverPort}`;
@@ -13,6 +16,7 @@ export default defineConfig({
   plugins: [
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/marvessa', import.meta.url))),
     vue(),
+    groupPreloadManifest(GROUPS),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),
   ],
@@ -33,7 +37,7 @@ export default defineConfig({
         minify: { compress: { dropConsole: true, dropDebugger: true } },
         // Each screen group is one chunk, preloaded when home opens.
         codeSplitting: {
-          groups: ['pagesUser', 'pagesGoods', 'pagesOrder'].map((name) => ({
+          groups: GROUPS.map((name) => ({
             name,
             test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
             // Only the group's own screens: shared code (Vue, Vant, common/) stays where the entry finds it.

@@ -175,10 +175,32 @@ const PRELOADED: readonly PageGroup[] = ['pagesUser', 'pagesGoods', 'pagesOrder'
 
 let preloading: Promise<void> | null = null;
 
-/** Fetches the screens of the member, goods and order groups ahead of use (called when home opens; once per app). */
+/** Runs every group screen's import: what a development server (no build manifest) falls back to. */
+const importGroups = () =>
+  Promise.allSettled(pages.filter((p) => PRELOADED.includes(p.group) && p.component).map((p) => p.component!())).then(
+    () => undefined,
+  );
+
+/**
+ * Fetches the screens of the member, goods and order groups ahead of use (called when home
+ * opens; once per app). A build lists their files, which the browser fetches and compiles as
+ * module preloads without running them, so the home screen's main thread stays free.
+ */
 export function preloadGroups(): Promise<void> {
-  preloading ??= Promise.allSettled(
-    pages.filter((p) => PRELOADED.includes(p.group) && p.component).map((p) => p.component!()),
-  ).then(() => undefined);
+  if (!import.meta.env.PROD) return (preloading ??= importGroups());
+  preloading ??= fetch(new URL('assets/group-preload.json', document.baseURI))
+    .then((r) => (r.ok ? (r.json() as Promise<{ js: string[]; css: string[] }>) : Promise.reject(new Error(String(r.status)))))
+    .then(({ js, css }) => {
+      const add = (rel: string, file: string, as?: string) => {
+        const link = document.createElement('link');
+        link.rel = rel;
+        if (as) link.as = as;
+        link.href = new URL(file, document.baseURI).href;
+        document.head.appendChild(link);
+      };
+      js.forEach((f) => add('modulepreload', f));
+      css.forEach((f) => add('prefetch', f, 'style'));
+    })
+    .catch(importGroups);
   return preloading;
 }

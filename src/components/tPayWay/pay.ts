@@ -2,6 +2,8 @@
  * What the cashier and the pay-way chooser share: the pay ways offered, their icons, and handing
  * a payment answer on to the phone's payment bridge.
  */
+import type { Ref } from 'vue';
+import type { Success } from '@contract/envelope';
 import type { PaymentAnswer, PayWay, WechatPrepay } from '@contract/records/cart';
 import { paytype } from '@/common/operations';
 import { platform, type WxPayOrderInfo } from '@/platform';
@@ -75,5 +77,40 @@ export async function completePayment(answer: PaymentAnswer | null | undefined, 
     return 'paid';
   } catch {
     return 'failed';
+  }
+}
+
+/**
+ * One tap on "去付款": asks the service under a loading mask, hands the answer to the bridge and
+ * calls `onPaid` once it is paid; a bridge failure shows "支付失败". `busy` stays set until all
+ * of that is over, so a second tap meanwhile does nothing. A refusal was already shown by the
+ * client and leaves the member free to try again.
+ */
+export async function runPayment(
+  busy: Ref<boolean>,
+  request: () => Promise<Success<PaymentAnswer> | null>,
+  settled: readonly number[],
+  onPaid: (answer: PaymentAnswer) => unknown,
+): Promise<void> {
+  if (busy.value) return;
+  busy.value = true;
+  platform.ui.showLoading({ mask: true });
+  let loading = true;
+  const hide = () => {
+    if (loading) platform.ui.hideLoading();
+    loading = false;
+  };
+  try {
+    const res = await request();
+    hide();
+    if (res?.code !== 0) return;
+    const outcome = await completePayment(res.data, settled);
+    if (outcome === 'paid') await onPaid(res.data);
+    else if (outcome === 'failed') platform.ui.toast({ message: '支付失败', icon: 'none' });
+  } catch {
+    // Shown by the client already.
+  } finally {
+    hide();
+    busy.value = false;
   }
 }

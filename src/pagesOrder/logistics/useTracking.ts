@@ -1,19 +1,20 @@
-/** The parcel screens' state: one load on opening; phone numbers marked once the answer is in. */
+/** The parcel screens' state: one load on opening (`id` in the query); phone numbers marked once the answer is in. */
 import { ref, shallowRef } from 'vue';
 import type { Success } from '@contract/envelope';
 import type { Tracking, TrackingEvent } from '@contract/records/orders';
+import { onLoad } from '@/platform/nav';
 import { markPhones } from './phones';
 
-export function useTracking(load: () => Promise<Success<Tracking> | null>) {
+export function useTracking(load: (id: number) => Promise<Success<Tracking> | null>) {
   const express = shallowRef<Tracking | null>(null);
   const events = shallowRef<TrackingEvent[]>([]);
   const dataempty = ref(false);
   const loading = ref(true);
 
-  async function open() {
+  async function open(id: number) {
     loading.value = true;
     try {
-      const r = await load();
+      const r = await load(id);
       if (r?.code !== 0) return;
       const list = Array.isArray(r.data?.express) ? r.data.express : [];
       express.value = r.data;
@@ -26,5 +27,7 @@ export function useTracking(load: () => Promise<Success<Tracking> | null>) {
     }
   }
 
-  return { express, events, dataempty, loading, open };
+  onLoad((q) => void open(Number(q.id)));
+
+  return { express, events, dataempty, loading };
 }

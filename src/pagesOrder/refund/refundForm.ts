@@ -1,25 +1,10 @@
-/** The after-sales application: its options, the amount of the handed lines and the checks before sending. */
+/** The after-sales application: the amount of the handed lines and the checks before sending. */
 import type { OrderDetailLine } from '@contract/records/orders';
 import type { Requests } from '@contract/schemas';
+import type { RefundOption } from '@/common/aftersale';
 
 /** A goods line of the order detail as the detail hands it over (with its order's id). */
 export type RefundLine = OrderDetailLine & { order_id: number };
-
-export interface RefundOption {
-  name: string;
-  type: 1 | 2 | 3;
-}
-
-export const APPLY_TYPES: readonly RefundOption[] = [
-  { name: '仅退款', type: 1 },
-  { name: '退货退款', type: 2 },
-];
-
-export const APPLY_CAUSES: readonly RefundOption[] = [
-  { name: '不想要了', type: 1 },
-  { name: '地址填写错误', type: 2 },
-  { name: '拍错/多拍/不喜欢', type: 3 },
-];
 
 /** The handed list as stored, or null when it is missing or not a list of lines. */
 export function readLines(stored: unknown): RefundLine[] | null {
