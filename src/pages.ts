@@ -198,8 +198,16 @@ export function preloadGroups(): Promise<void> {
         link.href = new URL(file, document.baseURI).href;
         document.head.appendChild(link);
       };
-      js.forEach((f) => add('modulepreload', f));
       css.forEach((f) => add('prefetch', f, 'style'));
+      // A few modules per idle moment: compiling them all at once would hold the main thread.
+      const idle = (run: () => void) =>
+        'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200);
+      const next = (from: number) => {
+        if (from >= js.length) return;
+        js.slice(from, from + 3).forEach((f) => add('modulepreload', f));
+        idle(() => next(from + 3));
+      };
+      next(0);
     })
     .catch(importGroups);
   return preloading;
