@@ -30,7 +30,7 @@ export interface GoodsSummary {
 }
 
 /**
- * One specification dimension (colour, size ...) with its values, in the order in which a SKU's
+ * One option dimension (colour, size ...) with its values, in the order in which a SKU's
  * `sku_name` lists its value for each dimension. The SKU chooser reads it under `spec_list`.
  */
 export interface SpecDimension {

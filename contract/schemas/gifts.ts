@@ -4,7 +4,7 @@ import { fields, Id, NoFields, paging, Phone, text } from './shared';
 
 export const giftSchemas = {
   giffOrdercreate: fields({
-    /** the chosen specification of the pack */
+    /** the chosen option of the pack */
     id: Id,
     /** "1" shipped, "2" picked up in a store */
     take_type: Type.Union([Type.Literal('1'), Type.Literal('2')]),

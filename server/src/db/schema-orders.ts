@@ -58,7 +58,7 @@ export interface OrderLinesTable {
   merchant_id: number;
   title: string;
   img: string;
-  /** JSON array of the SKU's spec values */
+  /** JSON array of the SKU's option values */
   sku_name: string;
   price_cents: number;
   mun: number;

@@ -311,8 +311,8 @@ function giftPicture(packId: number, k: number): string {
 }
 
 function card(kind: string, n: number): string {
-  const spec = Object.hasOwn(KINDS, kind) ? KINDS[kind] : { label: kind, width: 400, height: 400 };
-  const { width: w, height: h } = spec;
+  const kindOf = Object.hasOwn(KINDS, kind) ? KINDS[kind] : { label: kind, width: 400, height: 400 };
+  const { width: w, height: h } = kindOf;
   const hue = hash(`${kind}/${n}`) % 360;
   const from = `hsl(${hue} 70% 58%)`;
   const to = `hsl(${(hue + 40) % 360} 75% 45%)`;
@@ -322,7 +322,7 @@ function card(kind: string, n: number): string {
     h,
     `<defs>${linear('c', from, to)}</defs><rect width="${w}" height="${h}" fill="url(#c)"/>` +
       `<circle cx="${w * 0.85}" cy="${h * 0.15}" r="${Math.min(w, h) * 0.35}" fill="#fff" opacity=".12"/>` +
-      label(w / 2, h / 2, spec.label, size, '#fff', { anchor: 'middle', weight: 700 }) +
+      label(w / 2, h / 2, kindOf.label, size, '#fff', { anchor: 'middle', weight: 700 }) +
       label(w / 2, h / 2 + size * 1.2, `No.${n}`, Math.round(size * 0.55), '#fff', { anchor: 'middle' }),
   );
 }

@@ -83,7 +83,7 @@ export async function goodsPage(db: Db, q: GoodsQuery): Promise<GoodsSummary[]> 
 
 export type DetailLookup = { found: true; detail: GoodsDetail } | { found: false; reason: 'missing' | 'off-shelf' };
 
-/** A product with its SKUs, specification dimensions and merchant. */
+/** A product with its SKUs, option dimensions and merchant. */
 export async function goodsDetail(db: Db, id: number): Promise<DetailLookup> {
   const goods = await db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
   if (!goods) return { found: false, reason: 'missing' };

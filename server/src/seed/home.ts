@@ -9,7 +9,7 @@ import { SEED_TIME, type SeedModule } from './types';
 
 const seedImg = (kind: string, n: number) => `/seed/${kind}/${n}.svg`;
 
-/** Gift pack specification ids: pack id × 100 + 1…. */
+/** Gift pack option ids: pack id × 100 + 1…. */
 export const giftSkuId = (packId: number, index: number) => packId * 100 + index + 1;
 
 const PREFIXES = ['138', '139', '137', '186', '159', '177', '150', '188', '135', '158', '181', '199'];

@@ -130,8 +130,8 @@ describe('preset and defaults', () => {
   });
 
   it('reads the record under the key names it is given', () => {
-    const line = { goods_id: 7, lines: [{ id: 1, spec: ['红'], stock: 6 }], dims: [{ name: '颜色', values: ['红'] }] };
-    const c = skuModel(line, { skuList: 'lines', specList: 'dims', specValues: 'spec', stock: 'stock', goodsId: 'goods_id' });
+    const line = { goods_id: 7, lines: [{ id: 1, opts: ['红'], stock: 6 }], dims: [{ name: '颜色', values: ['红'] }] };
+    const c = skuModel(line, { skuList: 'lines', specList: 'dims', specValues: 'opts', stock: 'stock', goodsId: 'goods_id' });
     expect(c.chosenSku(c.fillSingles([null]))).toMatchObject({ id: 1 });
     expect(c.maxQuantity(['红'])).toBe(6);
   });

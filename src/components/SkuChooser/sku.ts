@@ -1,6 +1,6 @@
 /**
  * Rules of the SKU chooser, free of rendering. A goods record carries its SKUs and its
- * specification dimensions under key names the caller names (product detail and cart lines use
+ * option dimensions under key names the caller names (product detail and cart lines use
  * the same names); the chooser picks one value per dimension and a quantity.
  *
  * A value can be chosen only when some SKU in stock has it together with every value already
@@ -83,7 +83,7 @@ export interface SkuModel {
   missing(selection: Selection): Dimension | null;
   /** The largest quantity: the chosen SKU's stock, else the largest stock among the SKUs still possible. */
   maxQuantity(selection: Selection): number;
-  /** The selection preset from spec values (one per dimension), keeping only what can still be chosen. */
+  /** The selection preset from option values (one per dimension), keeping only what can still be chosen. */
   preset(values: readonly unknown[] | null | undefined): Selection;
   /** Dimensions with a single value that can be chosen get it (a one-SKU product needs no tap). */
   fillSingles(selection: Selection): Selection;

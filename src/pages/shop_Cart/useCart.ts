@@ -141,7 +141,7 @@ export function maxQuantity(line: Pick<CartLine, 'sku_list' | 'goods_sku_id' | '
   return Number.isFinite(stock) ? Math.max(stock, held) : held;
 }
 
-/** The spec row's text. */
+/** The SKU row's text. */
 export const specText = (line: Pick<CartLine, 'sku_name'>): string => (Array.isArray(line.sku_name) ? line.sku_name.join(' ') : '');
 
 /** "25.3" → "25.30". */
