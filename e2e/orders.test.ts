@@ -4,15 +4,10 @@
 // centre's badges follow every step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseURL, cli, launchBrowser, phoneContext, tokenFor } from './support';
+import { api, baseURL, cli, launchBrowser, order, phoneContext, tokenFor } from './support';
 
 const PHONE = '13800000004';
 
-interface Envelope<T> {
-  code: number;
-  message: string;
-  data: T;
-}
 interface Counts {
   allcount: number;
   payment: number;
@@ -21,14 +16,6 @@ interface Counts {
   aftersale: number;
 }
 
-async function call<T>(token: string, path: string, body: object = {}): Promise<T> {
-  const res = await fetch(`${baseURL()}${path}`, { method: 'POST', headers: { Authorization: `bearer ${token}` }, body: JSON.stringify(body) });
-  const envelope = (await res.json()) as Envelope<T>;
-  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
-const api = <T>(token: string, op: string, body?: object) => call<T>(token, `/api-service/api/${op}`, body);
-const order = <T>(token: string, op: string, body?: object) => call<T>(token, `/order-service/api/${op}`, body);
 
 /** A 1×1 PNG, as a phone's album would hand it over. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -2,13 +2,8 @@
 // provider → success, from buy-now and from the cart, a failed payment, and a pasted address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseURL, launchBrowser, phoneContext, tokenFor } from './support';
+import { api, baseURL, launchBrowser, order, phoneContext, tokenFor, type Envelope } from './support';
 
-interface Envelope<T> {
-  code: number;
-  message: string;
-  data: T;
-}
 interface Address {
   id: number;
   default: number;
@@ -17,14 +12,6 @@ interface Address {
   phone: string;
 }
 
-async function call<T>(token: string, path: string, body: object = {}): Promise<T> {
-  const res = await fetch(`${baseURL()}${path}`, { method: 'POST', headers: { Authorization: `bearer ${token}` }, body: JSON.stringify(body) });
-  const envelope = (await res.json()) as Envelope<T>;
-  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
-const api = <T>(token: string, op: string, body?: object) => call<T>(token, `/api-service/api/${op}`, body);
-const order = <T>(token: string, op: string, body?: object) => call<T>(token, `/order-service/api/${op}`, body);
 
 interface Goods {
   id: number;

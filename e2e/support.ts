@@ -58,3 +58,19 @@ export function appStorage(page: Page): Promise<Record<string, unknown>> {
     return out;
   });
 }
+
+export interface Envelope<T> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+/** Calls a service operation as the member of `token`; any code but 0 throws with the service's message. */
+export async function call<T>(token: string, path: string, body: object = {}): Promise<T> {
+  const res = await fetch(`${baseURL()}${path}`, { method: 'POST', headers: { Authorization: `bearer ${token}` }, body: JSON.stringify(body) });
+  const envelope = (await res.json()) as Envelope<T>;
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
+  return envelope.data;
+}
+export const api = <T>(token: string, op: string, body?: object) => call<T>(token, `/api-service/api/${op}`, body);
+export const order = <T>(token: string, op: string, body?: object) => call<T>(token, `/order-service/api/${op}`, body);
