@@ -4,7 +4,7 @@
 // centre's badges follow every step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { api, baseURL, cli, launchBrowser, order, phoneContext, tokenFor } from './support';
+import { api, buyNow, baseURL, cli, launchBrowser, order, phoneContext, tokenFor } from './support';
 
 const PHONE = '13800000004';
 
@@ -88,15 +88,7 @@ describe('a goods order to the end', () => {
 
     await openAt('pagesGoods/productDetail/productDetail?id=1');
     await visible(goods.title);
-    await page.locator('.van-action-bar').getByText('立即购买', { exact: true }).tap();
-    const sheet = page.locator('.sku');
-    await expect.poll(() => sheet.isVisible()).toBe(true);
-    for (const value of sku.sku_name) {
-      const chip = sheet.getByRole('button', { name: value, exact: true });
-      if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.tap();
-    }
-    await sheet.getByText('立即购买', { exact: true }).tap();
-    await page.waitForURL(/#\/pagesOrder\/submitOrder\/dansubmit$/);
+    await buyNow(page, sku.sku_name);
     const addresses = await api<{ default: number; address: string }[]>(token, 'addresslist');
     await visible(addresses.find((a) => a.default === 1)!.address);
     await page.getByText('提交订单', { exact: true }).last().tap();

@@ -2,7 +2,7 @@
 // provider → success, from buy-now and from the cart, a failed payment, and a pasted address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { api, baseURL, launchBrowser, order, phoneContext, tokenFor, type Envelope } from './support';
+import { api, buyNow, baseURL, launchBrowser, order, phoneContext, tokenFor, type Envelope } from './support';
 
 interface Address {
   id: number;
@@ -82,15 +82,7 @@ describe('purchase', () => {
     await page.goto(`${baseURL()}/#/pagesGoods/productDetail/productDetail?id=${goods.id}`);
     await page.reload();
     await visible(page, goods.title);
-    await page.locator('.van-action-bar').getByText('立即购买', { exact: true }).tap();
-    const sheet = page.locator('.sku');
-    await expect.poll(() => sheet.isVisible()).toBe(true);
-    for (const value of sku.sku_name) {
-      const chip = sheet.getByRole('button', { name: value, exact: true });
-      if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.tap();
-    }
-    await sheet.getByText('立即购买', { exact: true }).tap();
-    await page.waitForURL(/#\/pagesOrder\/submitOrder\/dansubmit$/);
+    await buyNow(page, sku.sku_name);
 
     // The default address first, then another one chosen in the book.
     await visible(page, home.address);

@@ -74,3 +74,16 @@ export async function call<T>(token: string, path: string, body: object = {}): P
 }
 export const api = <T>(token: string, op: string, body?: object) => call<T>(token, `/api-service/api/${op}`, body);
 export const order = <T>(token: string, op: string, body?: object) => call<T>(token, `/order-service/api/${op}`, body);
+
+/** On an open product detail: "立即购买", choose the given option values in the chooser, buy, and reach the checkout. */
+export async function buyNow(page: Page, values: string[]): Promise<void> {
+  await page.locator('.van-action-bar').getByText('立即购买', { exact: true }).tap();
+  const sheet = page.locator('.sku');
+  await sheet.waitFor({ state: 'visible' });
+  for (const value of values) {
+    const chip = sheet.getByRole('button', { name: value, exact: true });
+    if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.tap();
+  }
+  await sheet.getByText('立即购买', { exact: true }).tap();
+  await page.waitForURL(/#\/pagesOrder\/submitOrder\/dansubmit$/);
+}

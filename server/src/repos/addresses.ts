@@ -18,15 +18,8 @@ export const ADDRESS_TEXT = {
 
 export const MAX_ADDRESSES = 20;
 
-export interface AddressInput {
-  people: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  default: 1 | 2;
-}
+/** An address as a member sends it: the record without its id. */
+export type AddressInput = Omit<AddressRecord, 'id'>;
 
 /** Trims the fields and refuses, with the editor's own wording, what the editor would refuse. */
 export function cleanAddress(input: AddressInput): AddressInput {

@@ -1,16 +1,9 @@
 /** The address editor's rules, apart from the screen. */
+import type { AddressRecord } from '@contract/records/address';
 import type { Regeocode } from '@/platform/location';
 
-export interface AddressForm {
-  id?: number;
-  people: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  default: 1 | 2;
-}
+/** The editor's form: an address record whose id is absent while it is new. */
+export type AddressForm = Omit<AddressRecord, 'id'> & { id?: number };
 
 export const emptyForm = (): AddressForm => ({ people: '', phone: '', province: '', city: '', district: '', address: '', default: 1 });
 
