@@ -78,15 +78,15 @@ describe('deleting and receiving', () => {
     [3, true],
     [4, true],
     [6, true],
+    [2, true],
     [1, false],
-    [2, false],
     [5, false],
     [7, false],
   ])('an order in state %i can be deleted: %s', async (status, allowed) => {
     const { id } = await makeOrder(s.app, A, status);
     const r = await s.call(A, 'order/deleteorder', { id });
     if (!allowed) {
-      expect(r).toMatchObject({ code: 1, message: '只能删除已关闭、已退款或已完成的订单' });
+      expect(r).toMatchObject({ code: 1, message: '待发货、待收货或售后中的订单不能删除' });
       return;
     }
     expect(r.code).toBe(0);
@@ -94,6 +94,17 @@ describe('deleting and receiving', () => {
     expect(rows.data.data.map((o) => o.id)).not.toContain(id);
     expect(await s.call(A, 'order/myorderdetails', { id })).toMatchObject({ code: 1, message: '记录不存在' });
     expect(await s.call(A, 'order/deleteorder', { id })).toMatchObject({ code: 1, message: '记录不存在' });
+  });
+
+  it('deleting an unpaid order closes it and gives its stock back', async () => {
+    const stock = async () =>
+      (await s.app.db.selectFrom('goods_skus').select('inventory').where('id', '=', 101).executeTakeFirstOrThrow()).inventory;
+    const before = await stock();
+    const { id } = await makeOrder(s.app, A, 2, { lines: [{ mun: 2 }, { mun: 3 }] });
+    expect((await s.call(A, 'order/deleteorder', { id })).code).toBe(0);
+    expect(await stock()).toBe(before + 5);
+    const row = await s.app.db.selectFrom('orders').select(['status', 'closed_at']).where('id', '=', id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ status: 3, closed_at: s.now() });
   });
 
   it('receives only a shipped order, which becomes completed', async () => {

@@ -149,6 +149,26 @@ export async function placeOrder(
  * gives its stock back. The state check in the UPDATE makes a close and a payment racing for
  * the same order exclusive: exactly one of them changes it.
  */
+/** Closes one unpaid order and gives its reserved stock back; false when it was no longer unpaid. */
+export async function closeUnpaidOrder(trx: Db, id: number, now: number): Promise<boolean> {
+  const changed = await trx
+    .updateTable('orders')
+    .set({ status: ORDER_STATUS.closed, closed_at: now })
+    .where('id', '=', id)
+    .where('status', '=', ORDER_STATUS.awaitingPayment)
+    .executeTakeFirst();
+  if (Number(changed.numUpdatedRows) !== 1) return false;
+  const lines = await trx.selectFrom('order_lines').select(['sku_id', 'mun']).where('order_id', '=', id).execute();
+  for (const line of lines) {
+    await trx
+      .updateTable('goods_skus')
+      .set({ inventory: sql`inventory + ${line.mun}` })
+      .where('id', '=', line.sku_id)
+      .execute();
+  }
+  return true;
+}
+
 export async function closeExpiredOrders(db: Db, now: number, memberId?: number): Promise<number> {
   let query = db
     .selectFrom('orders')
@@ -159,24 +179,7 @@ export async function closeExpiredOrders(db: Db, now: number, memberId?: number)
   const due = await query.execute();
   let closed = 0;
   for (const { id } of due) {
-    await db.transaction().execute(async (trx) => {
-      const changed = await trx
-        .updateTable('orders')
-        .set({ status: ORDER_STATUS.closed, closed_at: now })
-        .where('id', '=', id)
-        .where('status', '=', ORDER_STATUS.awaitingPayment)
-        .executeTakeFirst();
-      if (Number(changed.numUpdatedRows) !== 1) return;
-      closed += 1;
-      const lines = await trx.selectFrom('order_lines').select(['sku_id', 'mun']).where('order_id', '=', id).execute();
-      for (const line of lines) {
-        await trx
-          .updateTable('goods_skus')
-          .set({ inventory: sql`inventory + ${line.mun}` })
-          .where('id', '=', line.sku_id)
-          .execute();
-      }
-    });
+    if (await db.transaction().execute((trx) => closeUnpaidOrder(trx, id, now))) closed += 1;
   }
   return closed;
 }

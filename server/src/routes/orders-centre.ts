@@ -6,11 +6,11 @@ import { refuse, TEXT } from '../http/envelope';
 import { defineOperation } from '../http/operation';
 import { pendingAftersaleCount } from '../repos/aftersale';
 import { moneyText } from '../repos/goods';
-import { closeExpiredOrders, ORDER_STATUS } from '../repos/orders';
+import { closeExpiredOrders, closeUnpaidOrder, ORDER_STATUS } from '../repos/orders';
 import { chinaDateTime } from '../repos/tracking';
 
 export const ORDER_CENTRE_TEXT = {
-  notDeletable: '只能删除已关闭、已退款或已完成的订单',
+  notDeletable: '待发货、待收货或售后中的订单不能删除',
   notReceivable: '只有待收货的订单可以确认收货',
   deleted: '删除成功',
   received: '收货成功',
@@ -167,15 +167,20 @@ export function ordersCentreRoutes(app: FastifyInstance): void {
       const now = app.clock();
       await closeExpiredOrders(db, now, member.id);
       await ownOrder(db, member.id, body.id);
-      const changed = await db
-        .updateTable('orders')
-        .set({ deleted_at: now })
-        .where('id', '=', body.id)
-        .where('member_id', '=', member.id)
-        .where('deleted_at', 'is', null)
-        .where('status', 'in', [...DELETABLE])
-        .executeTakeFirst();
-      if (Number(changed.numUpdatedRows) !== 1) throw refuse(ORDER_CENTRE_TEXT.notDeletable);
+      // Deleting an unpaid order cancels it first, so its reserved stock goes back on sale.
+      const deleted = await db.transaction().execute(async (trx) => {
+        await closeUnpaidOrder(trx, body.id, now);
+        const changed = await trx
+          .updateTable('orders')
+          .set({ deleted_at: now })
+          .where('id', '=', body.id)
+          .where('member_id', '=', member.id)
+          .where('deleted_at', 'is', null)
+          .where('status', 'in', [...DELETABLE])
+          .executeTakeFirst();
+        return Number(changed.numUpdatedRows) === 1;
+      });
+      if (!deleted) throw refuse(ORDER_CENTRE_TEXT.notDeletable);
       return null;
     },
     { owned: { id: 'orders' } },
