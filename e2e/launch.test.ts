@@ -49,6 +49,20 @@ describe('launch', () => {
     expect(await appStorage(page)).toEqual({});
   });
 
+  it('home preloads every file of the screen groups, none of them missing', async () => {
+    const context = await phoneContext(browser);
+    const statuses = new Map<string, number>();
+    context.on('response', (r) => statuses.set(new URL(r.url()).pathname, r.status()));
+    const page = await openApp(context, { token: await tokenFor('13800000003') });
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    const manifest = await fetch(new URL('assets/group-preload.json', page.url()));
+    const { js } = (await manifest.json()) as { js: string[] };
+    expect(js.length).toBeGreaterThan(3);
+    const paths = js.map((f) => `/${f}`);
+    await expect.poll(() => paths.filter((p) => !statuses.has(p)), { timeout: 15_000 }).toEqual([]);
+    expect(paths.filter((p) => statuses.get(p)! >= 400)).toEqual([]);
+  });
+
   it('the middle button pushes the business school and the back key returns home', async () => {
     const page = await start({ token: await tokenFor('13800000003') });
     await page.waitForURL(/#\/pages\/index\/index$/);

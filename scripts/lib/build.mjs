@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
-const SOURCES = ['src', 'static', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'static', 'contract', 'scripts/vite', 'index.html', 'vite.config.ts', 'package-lock.json'];
 
 function newest(path) {
   const st = statSync(path);

@@ -22,6 +22,8 @@ export function groupPreloadManifest(groups: readonly string[]): Plugin {
   return {
     name: 'marvessa:group-preload-manifest',
     apply: 'build',
+    // After Vite has dropped the chunks that only carried styles, so every listed file exists.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c): c is ChunkLike & typeof c => c.type === 'chunk') as unknown as ChunkLike[];
       const byFile = new Map(chunks.map((c) => [c.fileName, c]));

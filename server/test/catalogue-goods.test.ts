@@ -134,7 +134,7 @@ describe('goodsdetails', () => {
   });
 
   it('gives the video path of a goods that has one', async () => {
-    expect((await call<GoodsDetail>('goodsdetails', { id: 24 })).data.goods.goods_video).toBe('/APP/video/video.mp4');
+    expect((await call<GoodsDetail>('goodsdetails', { id: 24 })).data.goods.goods_video).toBe('/APP/video/demo.webm');
   });
 
   it.each([

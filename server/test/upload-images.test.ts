@@ -93,8 +93,12 @@ describe('clientupload and the image host', () => {
     expect(again.statusCode).toBe(304);
   });
 
-  it('answers 404 for the promotional video and unknown pictures', async () => {
-    for (const url of ['/img/APP/video/video.mp4', '/img/APP/index/nothing.png', '/img/APP/index/SVIP.PNG', '/img/seed/goods/x.svg']) {
+  it('serves the demo film in ranges, and 404 for unknown files', async () => {
+    const film = await app.inject({ url: '/img/APP/video/demo.webm', headers: { range: 'bytes=0-99' } });
+    expect(film.statusCode).toBe(206);
+    expect(film.headers['content-type']).toBe('video/webm');
+    expect(film.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
+    for (const url of ['/img/APP/video/video.mp4', '/img/APP/video/../../package.json', '/img/APP/index/nothing.png', '/img/APP/index/SVIP.PNG', '/img/seed/goods/x.svg']) {
       const res = await app.inject(url);
       expect(res.statusCode, url).toBe(404);
       expect(res.headers['access-control-allow-origin']).toBe('*');

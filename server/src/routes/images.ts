@@ -3,6 +3,7 @@
  * Every answer allows any origin, so the poster painter can draw these on a canvas.
  */
 import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { appPicture } from '../images/app-pictures';
@@ -28,7 +29,17 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).header('Cache-Control', 'public, max-age=60').send({ statusCode: 404, message: 'Not Found' }));
 
-  // No video can be drawn: /APP/video/video.mp4 is a 404 like any other missing picture.
+  // The demo shop's product film, a recorded file; seeking needs the range answers of the static server.
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('../../assets/video', import.meta.url)),
+    prefix: '/APP/video/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: DAY * 1000,
+  });
+
   app.get<{ Params: { '*': string } }>('/APP/*', (req, reply) => {
     const picture = appPicture(`/APP/${req.params['*']}`);
     if (!picture) return reply.callNotFound();

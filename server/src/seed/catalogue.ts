@@ -8,7 +8,7 @@ import type { GoodsSkusTable, GoodsTable } from '../db/schema-catalogue';
 import { categoryNodes, GOODS, MERCHANTS, parseDims, SOLD_OUT_GOODS, type GoodsSource } from './catalogue-data';
 import { SEED_TIME, type SeedModule } from './types';
 
-export const SEED_VIDEO = '/APP/video/video.mp4';
+export const SEED_VIDEO = '/APP/video/demo.webm';
 
 const seedImg = (kind: string, n: number) => `/seed/${kind}/${n}.svg`;
 const cents = (yuan: number) => Math.round(yuan * 100);
