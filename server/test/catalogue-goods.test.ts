@@ -65,6 +65,14 @@ describe('goodslist', () => {
     if (search !== '_') expect(found.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['降噪耳机', [24]],
+    ['耳机  降噪', [24]],
+    ['降噪 手机', []],
+  ])('finds %j by every word, in titles or short names', async (search, ids) => {
+    expect((await list({ search })).map((g) => g.id)).toEqual(ids);
+  });
+
   it('orders by price both ways and shows two-decimal money texts', async () => {
     const both = async (orderprice: number) => [...(await list({ orderprice })), ...(await list({ orderprice, page: 2 }))];
     const asc = await both(1);

@@ -63,8 +63,10 @@ export async function goodsPage(db: Db, q: GoodsQuery): Promise<GoodsSummary[]> 
   if (q.categoryId !== undefined) query = query.where((eb) => inCategory(eb, q.categoryId!));
   if (q.merchantId !== undefined) query = query.where('goods.merchant_id', '=', q.merchantId);
   if (q.recommendedOnly) query = query.where('goods.recommended', '=', 1);
-  const search = q.search?.trim();
-  if (search) query = query.where(titleContains('goods.title', search));
+  // Every word of the keyword must appear, in the title or in the short name ("降噪耳机").
+  for (const word of (q.search ?? '').split(/\s+/).filter(Boolean)) {
+    query = query.where((eb) => eb.or([titleContains('goods.title', word), titleContains('goods.short_name', word)]));
+  }
   if (q.lowCents !== undefined && q.lowCents > 0) query = query.where('goods.vip_price_cents', '>=', q.lowCents);
   if (q.highCents !== undefined && q.highCents > 0) query = query.where('goods.vip_price_cents', '<=', q.highCents);
   if (q.orderprice === 1) query = query.orderBy('goods.vip_price_cents', 'asc');
