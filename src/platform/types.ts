@@ -28,6 +28,11 @@ export interface DialogOptions {
   showCancel?: boolean; // default true
   cancelText?: string; // default "取消"
   confirmText?: string; // default "确定"
+  /**
+   * Runs when confirm is tapped, with the dialog still open; it closes (and the dialog answers
+   * true) only when this resolves true, so a refused request leaves it up for another try.
+   */
+  beforeConfirm?: () => Promise<boolean>;
 }
 
 export interface ActionSheetOptions {

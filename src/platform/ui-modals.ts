@@ -69,7 +69,16 @@ export function openDialog(o: DialogOptions, register: (dismiss: () => void) => 
       showCancelButton: o.showCancel !== false,
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonText: o.confirmText ?? '确定',
-      onConfirm: () => finish(true),
+      // Vant reports confirm before asking beforeClose, so a guarded dialog answers from there.
+      beforeClose: async (action: string) => {
+        if (action !== 'confirm' || !o.beforeConfirm) return true;
+        const agreed = await o.beforeConfirm().catch(() => false);
+        if (agreed) finish(true);
+        return agreed;
+      },
+      onConfirm: () => {
+        if (!o.beforeConfirm) finish(true);
+      },
       onCancel: () => finish(false),
     }),
     false,

@@ -57,6 +57,24 @@ describe('dialog', () => {
     await expect(answer).resolves.toBe(true);
   });
 
+  it('with beforeConfirm stays open while it refuses and closes once it agrees', async () => {
+    const ui = createVantUi();
+    const results = [false, true];
+    let calls = 0;
+    const answer = ui.dialog({ message: '清空？', beforeConfirm: async () => results[calls++] });
+    const dialog = await openDialog();
+    let settled = false;
+    void answer.then(() => (settled = true));
+    dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
+    await settle();
+    expect(calls).toBe(1);
+    expect(settled).toBe(false);
+    expect(visible('.van-dialog')).toHaveLength(1);
+    dialog.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click();
+    await expect(answer).resolves.toBe(true);
+    expect(calls).toBe(2);
+  });
+
   it('shows a second dialog only after the first is answered, so neither answer is lost', async () => {
     const ui = createVantUi();
     const a = ui.dialog({ message: 'A' });

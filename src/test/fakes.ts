@@ -5,6 +5,8 @@ export function createRecordingUi(answers: { dialog?: boolean; sheet?: number | 
   const log = {
     toasts: [] as ToastOptions[],
     dialogs: [] as DialogOptions[],
+    /** Dialogs whose `beforeConfirm` refused: they stay open, and their promise never settles. */
+    openDialogs: [] as DialogOptions[],
     sheets: [] as ActionSheetOptions[],
     loading: 0,
   };
@@ -15,7 +17,12 @@ export function createRecordingUi(answers: { dialog?: boolean; sheet?: number | 
     hideToast() {},
     async dialog(o) {
       log.dialogs.push(o);
-      return answers.dialog ?? true;
+      const confirmed = answers.dialog ?? true;
+      if (confirmed && o.beforeConfirm && !(await o.beforeConfirm().catch(() => false))) {
+        log.openDialogs.push(o);
+        return new Promise<boolean>(() => {});
+      }
+      return confirmed;
     },
     async actionSheet(o) {
       log.sheets.push(o);

@@ -113,6 +113,8 @@ export function createHarness(options: HarnessOptions = {}) {
     storage,
     toasts: recording.log.toasts,
     dialogs: recording.log.dialogs,
+    /** Dialogs kept open because their confirm step refused. */
+    openDialogs: recording.log.openDialogs,
     sheets: recording.log.sheets,
     /** Change what later dialogs / sheets answer. */
     answers: recording.answers,

@@ -63,6 +63,20 @@ describe('tPayWay', () => {
     }
   });
 
+  it('opening again, for another order, starts on way 1', async () => {
+    const t = setup({ pay_type: 5 });
+    try {
+      await vi.waitFor(() => expect(t.wrapper.findAll('.payways__row')).toHaveLength(3));
+      await t.wrapper.findAll('.payways__row')[2].trigger('click');
+      await t.wrapper.setProps({ show: false });
+      await t.wrapper.setProps({ show: true, order_id: 43 });
+      await tap(t.wrapper);
+      expect(t.sent).toEqual([{ order_id: 43, paytype_id: 1 }]);
+    } finally {
+      t.done();
+    }
+  });
+
   it('a failed bridge payment says "支付失败" and the sheet stays', async () => {
     const t = setup({ pay_type: 1, alipaydata: { body: 'out_trade_no=MV9' } }, { fail: true });
     try {

@@ -14,10 +14,10 @@ export function rankName(userType: unknown): string {
 const rank = (userType: unknown): number | null =>
   userType === undefined || userType === null || userType === '' ? null : Number(userType);
 
-/** Ranks 1, 4 and 5: the free-order row keeps its place under the earnings block. */
+/** Ranks 1, 4 and 5 (and before the first user record): the free-order row keeps its place under the earnings block. */
 export function miandankaTrue(userType: unknown): boolean {
   const r = rank(userType);
-  return r === 1 || r === 4 || r === 5;
+  return r === null || r === 1 || r === 4 || r === 5;
 }
 
 /** Shortlisted in the permanent earnings scheme. */

@@ -183,8 +183,8 @@ describe('order centre', () => {
     Object.fromEntries(h.top().findAll('.my__order').map((e) => [e.find('.my__order-text').text(), e.find('.my__count').exists() ? e.find('.my__count').text() : null]));
 
   it('shows a badge for every count but 0, and keeps them when the counts fail later', async () => {
-    const { h, s } = await openCentre(userRecord(2));
-    const expected = { 我的订单: '12', 待付款: null, 待发货: '3', 待收货: null, '售后/退款': '1' };
+    const { h, s } = await openCentre(userRecord(2), { ...COUNTS, allcount: 120 });
+    const expected = { 我的订单: '120', 待付款: null, 待发货: '3', 待收货: null, '售后/退款': '1' };
     expect(badges(h)).toEqual(expected);
 
     s.counts = 'fail';
@@ -224,6 +224,11 @@ describe('loading', () => {
     await tapAndReturn(h, '平台介绍');
     expect(s.calls).toEqual({ getusers: 2, myorderquantity: 2 });
     expect(h.text()).toContain('城市合伙人');
+  });
+
+  it('without a user record the free-order row keeps its place under the earnings block', async () => {
+    const { h } = await openCentre('fail');
+    expect(h.top().find('.my__free--up').exists()).toBe(false);
   });
 
   it('shows placeholders until the user record arrives', async () => {

@@ -281,5 +281,17 @@ describe('cart: deleting', () => {
     expect(h.toasts.map((t) => t.message)).toEqual(['已清空失效商品']);
     expect(calls.ordercartfailure).toBe(2);
     expect(h.loading()).toBe(0);
+    expect(h.openDialogs).toEqual([]);
+  });
+
+  it('a refused clearing keeps the dialog open and the invalid goods listed', async () => {
+    const { h, calls } = await open({ del: () => HttpResponse.json({ code: 1, message: '清空失败' }) });
+    await tapText(h, 'button', '清空失效商品');
+    expect(calls.del).toEqual([{ id: '91,92' }]);
+    expect(h.openDialogs).toEqual([expect.objectContaining({ message: '是否要清空购物车的失效商品？' })]);
+    expect(h.toasts.map((t) => t.message)).toEqual(['清空失败']);
+    expect(calls.ordercartfailure).toBe(1);
+    expect(h.text()).toContain('下架面霜');
+    expect(h.loading()).toBe(0);
   });
 });

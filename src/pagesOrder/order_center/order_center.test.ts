@@ -110,6 +110,10 @@ describe('order centre list', () => {
     await h.flush();
     expect(sent.myorder.at(-1)).toEqual({ page: 1, limit: 10, status: 6 });
     expect(cards(h)).toHaveLength(1);
+    // The tab already chosen asks again too.
+    await h.top().findAll('[role="tab"]').find((t) => t.text() === '已完成')!.trigger('click');
+    await h.flush();
+    expect(sent.myorder).toHaveLength(3);
   });
 
   it('draws the store, the lines with their notes, the summary and the label', async () => {

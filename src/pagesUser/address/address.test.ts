@@ -118,6 +118,10 @@ describe('address book', () => {
     expect(service.lists).toBe(2);
     expect(cards(h)[1].text()).toContain('已设为默认');
     expect(cards(h)[0].text()).not.toContain('已设为默认');
+    // The default's own radio sends its record again.
+    await cards(h)[1].get('.book-card__default').trigger('click');
+    await h.flush();
+    expect(service.edits).toHaveLength(2);
   });
 
   it('delete asks first; cancel sends nothing, confirm deletes, toasts, reloads and forgets `address`', async () => {

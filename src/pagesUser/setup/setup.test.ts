@@ -118,16 +118,17 @@ describe('settings rows', () => {
     }
   });
 
-  it('a failed first load leaves the rows empty and opens nothing that needs the record', async () => {
+  it('a failed first load leaves the rows empty; they still open, with empty values', async () => {
     server.use(http.post('*/api-service/api/getusers', () => HttpResponse.error()));
     const h = createHarness({ storage: { token: 't' } });
     await h.start('/pagesUser/setup/setup');
     expect(rowValue(h, '昵称')).toBe('');
-    expect(rowValue(h, '绑定微信')).toBe('');
+    expect(rowValue(h, '绑定微信')).toBe('去绑定');
     expect(h.top().find('.setup__skeleton').exists()).toBe(false);
     await row(h, '昵称').trigger('click');
     await h.flush();
-    expect(h.stack()).toEqual(['pagesUser/setup/setup']);
+    expect(h.stack()).toEqual(['pagesUser/setup/setup', 'pagesUser/nickname/nickname']);
+    expect((h.top().find('input').element as HTMLInputElement).value).toBe('');
   });
 
   it('the nickname row hands the name over intact and the record is reloaded on return', async () => {
@@ -263,14 +264,17 @@ describe('binding WeChat', () => {
   });
 
   it.each([
-    ['WeChat is missing', [] as string[], 0],
-    ['the member cancels', ['weixin'], 1],
-  ])('nothing happens when %s', async (_case, providers, signIns) => {
+    ['WeChat is missing', [] as string[], 0, () => Promise.reject(new Error('cancelled'))],
+    ['the member cancels', ['weixin'], 1, () => Promise.reject(new Error('cancelled'))],
+    ['the account comes without its id', ['weixin'], 1, async () => ({ nickName: 'w', avatarUrl: '', openId: '', authCode: 'c' })],
+  ])('nothing happens when %s', async (_case, providers, signIns, signIn: WeChat['signIn']) => {
     const { h } = await openSettings();
-    const calls = wechat(providers, () => Promise.reject(new Error('cancelled')));
+    const calls = wechat(providers, signIn);
+    const bound = capture('wxbinding', () => ok());
     await row(h, '绑定微信').trigger('click');
     await h.flush();
     expect(calls.signIn).toBe(signIns);
+    expect(bound).toEqual([]);
     expect(h.toasts).toEqual([]);
   });
 
