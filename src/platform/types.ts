@@ -90,8 +90,15 @@ export interface Installer {
   install(url: string): void;
 }
 
+/** How a pushed page enters; without one it simply appears. */
+export interface PushOptions {
+  animation?: 'slide-in-bottom' | 'zoom-out';
+  /** ms; default 200 for slide-in-bottom, 300 for zoom-out */
+  duration?: number;
+}
+
 export interface Navigator {
-  push(url: string): Promise<void>;
+  push(url: string, options?: PushOptions): Promise<void>;
   redirect(url: string): Promise<void>;
   relaunch(url: string): Promise<void>;
   switchTab(url: string): Promise<void>;

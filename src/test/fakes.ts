@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, DialogOptions, Navigator, ToastOptions, Ui } from '@/platform/types';
+import type { ActionSheetOptions, DialogOptions, Navigator, PushOptions, ToastOptions, Ui } from '@/platform/types';
 
 /** A Ui that records what the member would have seen and answers dialogs as told. */
 export function createRecordingUi(answers: { dialog?: boolean; sheet?: number | null } = {}) {
@@ -40,10 +40,10 @@ export function createRecordingUi(answers: { dialog?: boolean; sheet?: number | 
 
 /** A navigator that only records calls (for tests of logic below the screens). */
 export function createRecordingNav() {
-  const calls: { op: keyof Navigator; url?: string; delta?: number }[] = [];
+  const calls: { op: keyof Navigator; url?: string; delta?: number; options?: PushOptions }[] = [];
   const nav: Navigator = {
-    async push(url) {
-      calls.push({ op: 'push', url });
+    async push(url, options) {
+      calls.push(options ? { op: 'push', url, options } : { op: 'push', url });
     },
     async redirect(url) {
       calls.push({ op: 'redirect', url });

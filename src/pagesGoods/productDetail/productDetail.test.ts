@@ -299,6 +299,7 @@ describe('product detail: video, pictures, store and menu', () => {
     await tapText(h, '.pd-banner__video', '视频');
     expect(h.storage.get('video')).toBe('/APP/video/video.mp4');
     expect(h.stack().at(-1)).toBe('pages/video/video');
+    expect(h.top().classes()).toContain('mv-page--zoom-out');
     const video = h.top().get('video').element as HTMLVideoElement;
     expect(video.getAttribute('src')).toBe(`${imgurl}/APP/video/video.mp4`);
   });

@@ -189,6 +189,7 @@ describe('single-goods checkout', () => {
     await h.top().get('.co-address').trigger('click');
     await h.flush();
     expect(h.stack()).toEqual([SINGLE, BOOK]);
+    expect(h.top().classes()).toContain('mv-page--slide-in-bottom');
     expect(JSON.parse(h.top().get('.query').text())).toEqual({ order: 'order', address_id: '7' });
     await h.top().get('.pick').trigger('click');
     await h.flush();

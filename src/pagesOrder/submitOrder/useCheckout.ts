@@ -147,7 +147,7 @@ export function useCheckout(options: { readOrder: () => void }) {
   }
 
   function chooseAddress() {
-    void platform.nav.push(addressBookUrl(address.value));
+    void platform.nav.push(addressBookUrl(address.value), { animation: 'slide-in-bottom', duration: 200 });
   }
 
   onShow(options.readOrder);

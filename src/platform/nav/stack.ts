@@ -7,7 +7,9 @@
  *   ./lifecycle, and the page host reports when a screen is about to render and has rendered.
  */
 import { callWithAsyncErrorHandling, ErrorCodes, markRaw, nextTick, reactive, shallowRef, type Component, type ComponentInternalInstance } from 'vue';
-import type { Navigator } from '../types';
+import type { Navigator, PushOptions } from '../types';
+
+const OPENING_MS = { 'slide-in-bottom': 200, 'zoom-out': 300 } as const;
 import { createHistoryMirror, type HistoryPort } from './history';
 import type { BackFrom, HookName, PageEntry, PageHooks, PageInfo, Query, Registry } from './types';
 import { pageHash, parseUrl } from './url';
@@ -34,6 +36,8 @@ export interface Page extends PageInfo {
   readonly state: PageState;
   /** onLoad has fired (the screen is about to render or has rendered). */
   loaded: boolean;
+  /** The entrance it was pushed with. */
+  opening?: { animation: NonNullable<PushOptions['animation']>; duration: number };
   /** Currently in the shown state (onShow fired, onHide not yet). */
   shown: boolean;
   closed: boolean;
@@ -258,10 +262,14 @@ export function createStack(options: StackOptions = {}): Stack {
     reconcile();
   }
 
-  async function push(url: string) {
+  async function push(url: string, options?: PushOptions) {
     const r = resolve(url);
     if (r.entry.tab) return switchTab(url);
-    stackRef.value = [...stackRef.value, createPage(r)];
+    const page = createPage(r);
+    if (options?.animation) {
+      page.opening = { animation: options.animation, duration: options.duration ?? OPENING_MS[options.animation] };
+    }
+    stackRef.value = [...stackRef.value, page];
     reconcile();
   }
 
