@@ -53,6 +53,27 @@ describe('PagingList', () => {
     expect(wrapper.text()).not.toContain('没有更多了');
   });
 
+  it('a pull reloads page 1 and the indicator stays the given time after the data arrives', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper, asked, rows } = mountList([[1], [7]], { refreshEndDelay: 200, refreshEndDuration: 600 });
+      await flushPromises();
+      const pull = wrapper.findComponent({ name: 'van-pull-refresh' });
+      expect(pull.props('animationDuration')).toBe(600);
+      pull.vm.$emit('refresh');
+      await flushPromises();
+      expect(asked.at(-1)).toEqual([1, 2]);
+      expect(rows()).toEqual(['row 7']);
+      expect(pull.props('modelValue')).toBe(true);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(pull.props('modelValue')).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pull.props('modelValue')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed page shows "加载失败，点击重试" and a tap asks again', async () => {
     const { wrapper, asked, rows } = mountList([new Error('refused'), [3]]);
     await flushPromises();
