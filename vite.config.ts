@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
 import { groupPreloadManifest } from './scripts/vite/group-preload.ts';
+import { vantBaseRulesYield } from './scripts/vite/vant-base-rules.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
 
@@ -15,6 +16,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/marvessa', import.meta.url))),
+    vantBaseRulesYield(),
     vue(),
     groupPreloadManifest(GROUPS),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.

@@ -63,6 +63,13 @@ describe('product detail', () => {
 
     await bar.getByText('加入购物车', { exact: true }).tap();
     await expect.poll(() => sheet.isVisible()).toBe(true);
+    // The close icon sits in the sheet's top-right corner, whatever order the styles loaded in.
+    const closeOffset = async () => {
+      const box = (await sheet.boundingBox())!;
+      const close = (await sheet.locator('.van-popup__close-icon').boundingBox())!;
+      return { fromRight: Math.round(box.x + box.width - close.x), fromTop: Math.round(close.y - box.y) };
+    };
+    await expect.poll(async () => { const o = await closeOffset(); return o.fromRight > 0 && o.fromRight < 60 && o.fromTop >= 0 && o.fromTop < 60; }).toBe(true);
     for (const value of sku.sku_name) {
       const chip = sheet.getByRole('button', { name: value, exact: true });
       // A dimension with a single value comes chosen already.
