@@ -158,6 +158,7 @@ describe('addcart', () => {
   const stock = async (skuId: number) => (await session.app.db.selectFrom('goods_skus').select('inventory').where('id', '=', skuId).executeTakeFirstOrThrow()).inventory;
 
   it('adds a line, raises its quantity on a repeat and never goes above stock', async () => {
+    await session.app.db.deleteFrom('cart_lines').where('member_id', '=', 1004).execute();
     const other = await tokenFor(session.app, 1006);
     expect((await call('addcart', { goods_id: 1, sku_id: 101, mun: 3 }, other)).code).toBe(0);
     const before = await lines(1006);

@@ -15,6 +15,14 @@ async function freshCart(memberId: number, lines: [goods: number, sku: number, m
 }
 
 describe('cart', () => {
+  it("the VIP's demo cart holds goods of two merchants and one off-shelf line", async () => {
+    const cart = await s.call<ShopGroup[]>(VIP, 'api/ordercart');
+    expect(cart.data.length).toBe(2);
+    expect(cart.data.flatMap((g) => g.goodslist.map((l) => l.goods_id)).sort((a, b) => a - b)).toEqual([1, 6, 8, 12]);
+    const invalid = await s.call<InvalidGroup[]>(VIP, 'api/ordercartfailure');
+    expect(invalid.data.flatMap((g) => g.goodslist.map((l) => l.title))).toEqual(['高清夜视行车记录仪']);
+  });
+
   it('lists valid lines by merchant and puts off-shelf goods and sold-out SKUs among the invalid', async () => {
     const goods = await s.app.db.selectFrom('goods').select(['id', 'merchant_id']).orderBy('id').execute();
     const a = goods[0];

@@ -10,11 +10,12 @@ import { catalogueSeed } from './catalogue';
 import { homeSeed } from './home';
 import { addressesSeed } from './addresses';
 import { ordersCentreSeed } from './orders-centre';
+import { cartsSeed } from './carts';
 import { SEED_TIME, type SeedModule } from './types';
 
 export type { SeedContext, SeedModule } from './types';
 
-export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed];
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed];
 
 export async function runSeeds(
   db: Db,
