@@ -1,5 +1,6 @@
 // `npm run bench`: bundle sizes of the first screen and of the whole build, then Lighthouse
-// (mobile, default throttling) on a signed-in member's home against the reference services.
+// (mobile, default throttling) on a signed-in member's home against the reference services, then
+// the JS heap after 100 push/back cycles between home and a product.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,6 +12,7 @@ import { findChromium, QUIET_FLAGS } from './lib/chromium.mjs';
 import { devToken, startServices } from './lib/services.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 const MEMBER_PHONE = process.env.BENCH_PHONE ?? '13800000003';
 const HOME_SCREEN = 'src/pages/index/index.vue';
 const DIST = join(ROOT, 'dist');
@@ -108,5 +110,70 @@ async function lighthouseRuns() {
   }
 }
 
+/**
+ * Bytes of the page's JavaScript objects after a full collection, from a heap snapshot. The
+ * browser's native objects are left out (they include the network records the automation keeps
+ * for every request), and so are compiled code and engine internals, which grow as functions
+ * warm up and say nothing about what the app holds on to.
+ */
+const ENGINE_TYPES = new Set(['native', 'code', 'hidden']);
+
+async function jsObjectBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (c) => chunks.push(c.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!ENGINE_TYPES.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+async function memoryCycles() {
+  const { baseURL, stop } = await startServices();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS, headless: true });
+  try {
+    const token = await devToken(baseURL, MEMBER_PHONE);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await context.addInitScript((t) => localStorage.setItem('mv:token', JSON.stringify(t)), token);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${baseURL}/`);
+    await page.waitForURL(/#\/pages\/index\/index$/);
+    await page.locator('.home__welcome-close').click();
+    const card = page.locator('.t-goods').first();
+    await card.waitFor();
+    const cycle = async () => {
+      await card.click();
+      await page.waitForURL(/productDetail/);
+      await page.locator('.pd-banner').first().waitFor();
+      await page.goBack();
+      await page.waitForURL(/#\/pages\/index\/index$/);
+    };
+    // A few cycles first, so chunks, pictures and caches that stay by design are in the baseline.
+    for (let i = 0; i < 25; i++) await cycle();
+    const baseline = await jsObjectBytes(cdp);
+    for (let i = 0; i < CYCLES; i++) await cycle();
+    const after = await jsObjectBytes(cdp);
+    const grown = after - baseline;
+    console.log(`Memory, ${CYCLES} push/back cycles home ↔ product`);
+    console.log(`  JS objects ${kb(baseline)} → ${kb(after)} (${grown >= 0 ? '+' : ''}${kb(grown)}, ${((grown / baseline) * 100).toFixed(1)} %)`);
+  } finally {
+    await browser.close();
+    await stop();
+  }
+}
+
 sizes();
-if (!process.argv.includes('--sizes-only')) await lighthouseRuns();
+if (!process.argv.includes('--sizes-only')) {
+  await lighthouseRuns();
+  await memoryCycles();
+}
