@@ -1,4 +1,4 @@
-import { sql, type SqlBool, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { GoodsDetail, GoodsSummary, SkuRecord, SpecDimension } from '../../../contract/records/goods';
 import type { Db } from '../db/index';
 import type { DB } from '../db/schema';
@@ -83,6 +83,19 @@ export async function goodsPage(db: Db, q: GoodsQuery): Promise<GoodsSummary[]> 
   }));
 }
 
+/** A SKU row as the chooser reads it. */
+export function skuRecord(s: Selectable<DB['goods_skus']>): SkuRecord {
+  return {
+    id: s.id,
+    goods_id: s.goods_id,
+    sku_name: JSON.parse(s.sku_name) as string[],
+    vip_price: moneyText(s.vip_price_cents),
+    inventory: s.inventory,
+    img: s.img,
+    price: moneyText(s.vip_price_cents),
+  };
+}
+
 export type DetailLookup = { found: true; detail: GoodsDetail } | { found: false; reason: 'missing' | 'off-shelf' };
 
 /** A product with its SKUs, option dimensions and merchant. */
@@ -98,15 +111,7 @@ export async function goodsDetail(db: Db, id: number): Promise<DetailLookup> {
       .where('id', '=', goods.merchant_id)
       .executeTakeFirstOrThrow(),
   ]);
-  const sku_list: SkuRecord[] = skus.map((s) => ({
-    id: s.id,
-    goods_id: s.goods_id,
-    sku_name: JSON.parse(s.sku_name) as string[],
-    vip_price: moneyText(s.vip_price_cents),
-    inventory: s.inventory,
-    img: s.img,
-    price: moneyText(s.vip_price_cents),
-  }));
+  const sku_list = skus.map(skuRecord);
   return {
     found: true,
     detail: {

@@ -6,7 +6,7 @@ import type { Db } from '../db/index';
 import { defineOperation, scopeIds } from '../http/operation';
 import { refuse, TEXT } from '../http/envelope';
 import { CART_TEXT } from '../repos/cart';
-import { moneyText } from '../repos/goods';
+import { moneyText, skuRecord } from '../repos/goods';
 
 interface LineRow {
   id: number;
@@ -63,15 +63,7 @@ async function skuLists(db: Db, goodsIds: number[]): Promise<Map<number, SkuReco
   const skus = await db.selectFrom('goods_skus').selectAll().where('goods_id', 'in', goodsIds).orderBy('sort').orderBy('id').execute();
   for (const s of skus) {
     const list = map.get(s.goods_id) ?? [];
-    list.push({
-      id: s.id,
-      goods_id: s.goods_id,
-      sku_name: JSON.parse(s.sku_name) as string[],
-      vip_price: moneyText(s.vip_price_cents),
-      inventory: s.inventory,
-      img: s.img,
-      price: moneyText(s.vip_price_cents),
-    });
+    list.push(skuRecord(s));
     map.set(s.goods_id, list);
   }
   return map;
