@@ -52,6 +52,23 @@ describe('placing orders', () => {
     expect(await inventory()).toBe(48);
   });
 
+  it('sells goods of one store as that store, and goods of several stores as the head office', async () => {
+    const sellerOf = async (lines: [goods: number, sku: number][]) => {
+      await s.app.db.deleteFrom('cart_lines').where('member_id', '=', VIP).execute();
+      for (const [goods_id, sku_id] of lines) expect((await s.call(VIP, 'api/addcart', { goods_id, sku_id, mun: 1 })).code).toBe(0);
+      const ids = await s.app.db.selectFrom('cart_lines').select('id').where('member_id', '=', VIP).execute();
+      const placed = await s.call<PlacedOrder>(VIP, 'order/cartplaceorder', { cart_id: ids.map((l) => l.id).join(','), adder_id: 7, remarks: '' });
+      return (await order(placed.data.order_id)).merchant_id;
+    };
+    const [egg, cleanser] = await Promise.all(
+      [6, 8].map((id) => s.app.db.selectFrom('goods').select('merchant_id').where('id', '=', id).executeTakeFirstOrThrow()),
+    );
+    const headOffice = await s.app.db.selectFrom('merchants').select('id').where('headoffice', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    expect(new Set([egg.merchant_id, cleanser.merchant_id, headOffice.id]).size).toBe(3);
+    expect(await sellerOf([[8, 801]])).toBe(cleanser.merchant_id);
+    expect(await sellerOf([[6, 601], [8, 801]])).toBe(headOffice.id);
+  });
+
   it('refuses a missing or foreign address and leaves stock alone', async () => {
     await setInventory(5);
     await s.call(VIP, 'api/addcart', { goods_id: 1, sku_id: SKU, mun: 1 });

@@ -99,12 +99,16 @@ export async function placeOrder(
     }
     const totalCents = lines.reduce((sum, l) => sum + l.vip_price_cents * l.mun, 0);
     const expiresAt = now + PAY_WINDOW_MS;
+    // One order pays for the whole cart; goods of several stores are sold by the head office.
+    const stores = new Set(lines.map((l) => l.merchant_id));
+    const headOffice = await trx.selectFrom('merchants').select('id').where('headoffice', '=', 1).orderBy('id').executeTakeFirst();
+    const seller = stores.size === 1 || !headOffice ? lines[0].merchant_id : headOffice.id;
     const order = await trx
       .insertInto('orders')
       .values({
         member_id: memberId,
         order_no: newOrderNo(now),
-        merchant_id: lines[0].merchant_id,
+        merchant_id: seller,
         status: ORDER_STATUS.awaitingPayment,
         total_cents: totalCents,
         people: address.people,
