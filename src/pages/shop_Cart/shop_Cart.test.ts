@@ -4,28 +4,12 @@ import { http, HttpResponse } from 'msw';
 import { server } from '@/test/msw';
 import { createHarness, type Harness } from '@/test/harness';
 import { homeServices } from '@/test/homeServices';
+import { cartLine } from './cartFixture';
 
 const URL = '/pages/shop_Cart/shop_Cart';
 
-const colours = { spec_list: [{ name: '颜色', values: ['红色', '蓝色'] }] };
-const skus = (id: number, price: string) => [
-  { id: id * 100, goods_id: id * 10, sku_name: ['红色'], vip_price: price, price, inventory: 9, img: '' },
-  { id: id * 100 + 1, goods_id: id * 10, sku_name: ['蓝色'], vip_price: '99.00', price: '99.00', inventory: 9, img: '' },
-];
-const line = (id: number, mch_id: number, vip_price: string, mun: number, status = 1) => ({
-  id,
-  goods_id: id * 10,
-  goods_sku_id: id * 100,
-  mch_id,
-  status,
-  title: `商品${id}`,
-  goods_img: `/g/${id}.svg`,
-  sku_name: ['红色'],
-  vip_price,
-  mun,
-  sku_list: skus(id, vip_price),
-  ...colours,
-});
+const line = (id: number, mch_id: number, vip_price: string, mun: number, status = 1) =>
+  cartLine(id, mch_id, vip_price, mun, status, ['红色', '蓝色']);
 
 const CART = [
   { id: 1, name: '玛维莎旗舰店', logo: '/l/1.svg', goodslist: [line(11, 1, '12.50', 2), line(12, 1, '0.10', 3)] },

@@ -14,23 +14,9 @@ import {
   removeLine,
   type CartGroup,
 } from './useCart';
+import { cartLine } from './cartFixture';
 
-function line(id: number, mch_id: number, vip_price: string | number, mun: number, status = 1): CartLine {
-  return {
-    id,
-    goods_id: id * 10,
-    goods_sku_id: id * 100,
-    mch_id,
-    status,
-    title: `商品${id}`,
-    goods_img: `/g/${id}.svg`,
-    sku_name: ['红色'],
-    vip_price,
-    mun,
-    sku_list: [{ id: id * 100, goods_id: id * 10, sku_name: ['红色'], vip_price, price: vip_price, inventory: 9, img: '' }],
-    spec_list: [{ name: '颜色', values: ['红色'] }],
-  };
-}
+const line = cartLine;
 
 /** Shop 1: two valid lines; shop 2: a valid line and a hidden (status 0) one; shop 3: one line. */
 function cart(): CartGroup[] {
