@@ -232,6 +232,29 @@ describe('product detail: chooser', () => {
     expect(h.loading()).toBe(0);
   });
 
+  it('five synchronous taps on "加入购物车" send one addcart, and the button is disabled while it runs', async () => {
+    const { h } = await open();
+    let release!: () => void;
+    const sent: unknown[] = [];
+    server.use(
+      http.post('*/api-service/api/addcart', async ({ request }) => {
+        sent.push(await request.json());
+        await new Promise<void>((r) => (release = r));
+        return ok(null);
+      }),
+    );
+    await choose(h, ['30ml', '单瓶']);
+    const button = h.top().findAll('.sku__btn').find((e) => e.text().trim() === '加入购物车')!.element as HTMLButtonElement;
+    for (let i = 0; i < 5; i++) button.click();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(button.disabled).toBe(true);
+    release();
+    await h.flush();
+    expect(sent).toHaveLength(1);
+    expect(button.disabled).toBe(false);
+    expect(h.loading()).toBe(0);
+  });
+
   it('a refused add keeps the chooser open with its choice', async () => {
     const { h } = await open();
     server.use(http.post('*/api-service/api/addcart', () => HttpResponse.json({ code: 1, message: '库存不足', data: null })));
