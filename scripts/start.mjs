@@ -14,4 +14,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src
   env: process.env,
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+// `npm start` stopped by its pid signals only the shell npm runs us in: stop with it, not linger.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && child.kill('SIGTERM'), 1000).unref();
 child.on('exit', (code) => process.exit(code ?? 0));
