@@ -1,5 +1,5 @@
 import type { Db } from '../db/index';
-import { refuse } from '../http/envelope';
+import { refuse } from '../refusal';
 
 export const CART_TEXT = {
   noGoods: '商品不存在',

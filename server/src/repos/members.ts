@@ -2,21 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { UserRecord } from '../../../contract/records';
 import type { Db } from '../db/index';
 import type { Member } from '../db/schema';
-
-/** Every member column except the password hash. */
-export const memberColumns = [
-  'id',
-  'phone',
-  'nickname',
-  'head_img',
-  'user_type',
-  'isrealname',
-  'wxapp_openid',
-  'invite_code',
-  'inviter_id',
-  'free_money_cents',
-  'created_at',
-] as const satisfies readonly (keyof Member)[];
+import { memberColumns } from '../db/member-columns';
 
 export const yuan = (cents: number): number => Math.round(cents) / 100;
 

@@ -4,7 +4,7 @@ import type { CartLine, InvalidGroup, ShopGroup } from '../../../contract/record
 import type { SkuRecord, SpecDimension } from '../../../contract/records/goods';
 import type { Db } from '../db/index';
 import { defineOperation, scopeIds } from '../http/operation';
-import { refuse, TEXT } from '../http/envelope';
+import { refuse, TEXT } from '../refusal';
 import { CART_TEXT } from '../repos/cart';
 import { moneyText, skuRecord } from '../repos/goods';
 

@@ -1,7 +1,7 @@
 /** Categories, goods lists, product detail and adding to the cart. */
 import type { FastifyInstance } from 'fastify';
 import { defineOperation } from '../http/operation';
-import { refuse } from '../http/envelope';
+import { refuse } from '../refusal';
 import { addToCart, CART_TEXT } from '../repos/cart';
 import { categoryTree } from '../repos/categories';
 import { goodsDetail, goodsPage } from '../repos/goods';

@@ -1,6 +1,6 @@
 /** Parcel tracking of goods orders. */
 import type { FastifyInstance } from 'fastify';
-import { refuse, TEXT } from '../http/envelope';
+import { refuse, TEXT } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { trackingOf } from '../repos/tracking';
 

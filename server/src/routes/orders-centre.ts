@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { OrderDetail, OrderDetailLine, OrderMerchant, OrderRow } from '../../../contract/records/orders';
 import type { Db } from '../db/index';
-import { refuse, TEXT } from '../http/envelope';
+import { refuse, TEXT } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { pendingAftersaleCount } from '../repos/aftersale';
 import { moneyText } from '../repos/goods';
 import { closeExpiredOrders, closeUnpaidOrder, ORDER_STATUS } from '../repos/orders';
-import { chinaDateTime } from '../repos/tracking';
+import { chinaTime } from '../clock';
 
 export const ORDER_CENTRE_TEXT = {
   notDeletable: '待发货、待收货或售后中的订单不能删除',
@@ -150,9 +150,9 @@ export function ordersCentreRoutes(app: FastifyInstance): void {
         goodslist: (lines.get(o.id) ?? []).map((l) => ({ ...l, aftersale_id: latest.get(l.id) ?? null })),
         price: moneyText(o.total_cents),
         express_no: o.express_no,
-        create_time: chinaDateTime(o.created_at),
+        create_time: chinaTime(o.created_at),
         pay_time: o.pay_time === null ? null : Math.floor(o.pay_time / 1000),
-        deliver_time: o.deliver_time === null ? '' : chinaDateTime(o.deliver_time),
+        deliver_time: o.deliver_time === null ? '' : chinaTime(o.deliver_time),
         pay_type: o.pay_type,
         remarks: o.remarks,
       };

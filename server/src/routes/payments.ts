@@ -1,6 +1,6 @@
 /** The cashier: pay ways and starting a payment. */
 import type { FastifyInstance } from 'fastify';
-import { refuse } from '../http/envelope';
+import { refuse } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { PAY_TEXT, PAY_WAYS, payOrder } from '../repos/payments';
 import { payDevRoutes } from './pay-dev';

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/password';
 import { bearerToken, endOtherTokens, endToken } from '../auth/tokens';
-import { answer, refuse } from '../http/envelope';
+import { answer } from '../http/envelope';
+import { refuse } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { clearFailures, memberKey } from '../repos/sign-in-throttle';
 import { verifyCode } from '../repos/sms-codes';
