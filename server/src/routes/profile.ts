@@ -8,6 +8,7 @@ import { defineOperation } from '../http/operation';
 import { clearFailures, memberKey } from '../repos/sign-in-throttle';
 import { verifyCode } from '../repos/sms-codes';
 import { proveWeChat, spendWeChat, WX_TEXT, type WeChatGateway } from '../repos/wechat';
+import { boundedHash } from './account-guards';
 import { assertMobile, assertPassword } from './signin';
 
 export const PROFILE_TEXT = {
@@ -52,7 +53,7 @@ export function profileRoutes(app: FastifyInstance, wechat: WeChatGateway): void
   defineOperation(app, 'editpass', async ({ body, db, member, req }) => {
     assertPassword(body.pass);
     await verifyCode(db, member.phone, 'editpass', body.code, now());
-    const password_hash = await hashPassword(body.pass, app.settings.passwordCostLog2);
+    const password_hash = await boundedHash(app, req, () => hashPassword(body.pass, app.settings.passwordCostLog2));
     await db.updateTable('members').set({ password_hash }).where('id', '=', member.id).execute();
     // Whoever knew the old password is signed out everywhere but here.
     await endOtherTokens(db, member.id, bearerToken(req.headers.authorization), app.clock);
@@ -60,7 +61,7 @@ export function profileRoutes(app: FastifyInstance, wechat: WeChatGateway): void
     return answer(null, '修改成功');
   });
 
-  defineOperation(app, 'editphone', async ({ body, db, member }) => {
+  defineOperation(app, 'editphone', async ({ body, db, member, req }) => {
     const phone = body.phone.trim();
     assertMobile(phone);
     if (phone === member.phone) throw refuse(PROFILE_TEXT.samePhone);
@@ -74,6 +75,8 @@ export function profileRoutes(app: FastifyInstance, wechat: WeChatGateway): void
       if (isUniqueViolation(error)) throw refuse(PROFILE_TEXT.phoneInUse);
       throw error;
     }
+    // The account now answers to another phone: devices signed in before the move are signed out.
+    await endOtherTokens(db, member.id, bearerToken(req.headers.authorization), app.clock);
     return answer(null, '修改成功');
   });
 
