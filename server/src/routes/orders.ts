@@ -21,7 +21,7 @@ const placed = (info: PlacedOrderInfo, now: number): PlacedOrder => ({
   money: moneyText(info.totalCents),
 });
 
-export function orderRoutes(app: FastifyInstance): void {
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(
     app,
     'placeorder',

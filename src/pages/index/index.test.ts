@@ -35,12 +35,12 @@ describe('home faces', () => {
     if (face === 'shop') {
       expect(h.text()).toContain('商品1');
       expect(calls.goodsIndexlist).toEqual([{ page: 1, limit: 10 }]);
-      expect(calls.giftlist).toBeUndefined();
+      expect(calls.giftlist).toEqual([]);
     } else {
       expect(h.text()).toContain('VIP大礼包');
       expect(h.text()).not.toContain('商品1');
       expect(calls.giftlist).toEqual([{ keyword: '', page: '1', limit: '10', type: '1' }]);
-      expect(calls.goodsIndexlist).toBeUndefined();
+      expect(calls.goodsIndexlist).toEqual([]);
     }
   });
 

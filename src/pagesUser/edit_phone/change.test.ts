@@ -1,21 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
 import { createHarness, type Harness } from '@/test/harness';
+import { answer, ok, refused, requests } from '@/test/services';
 import { isChangeScreenPhone } from '@/common/smsCode';
-
-const ok = () => HttpResponse.json({ code: 0, message: 'ok', data: null });
-
-function capture(op: string, reply: () => Response = ok) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`*/api-service/api/${op}`, async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
-}
 
 const BASE = 'pagesUser/user/user';
 
@@ -75,7 +61,7 @@ describe.each([
   ['phone change', '/pagesUser/edit_phone/edit_phone?phone=', 5],
 ])('%s: the code button', (_screen, url, purpose) => {
   it('sends the code to the current phone and starts the countdown', async () => {
-    const sent = capture('getphonecode');
+    const sent = answer('getphonecode', ok(null, 'ok'));
     const h = await open(`${url}13800000004`);
     expect((h.top().get('input[readonly]').element as HTMLInputElement).value).toBe('13800000004');
     await h.top().get('.code-button').trigger('click');
@@ -94,13 +80,14 @@ describe.each([
     await vi.advanceTimersByTimeAsync(1);
     await h.flush();
     expect(messages(h)).toEqual(['请填写正确的手机号']);
+    expect(requests()).toEqual([]);
     expect(h.top().get('.code-button').text()).toBe('获取验证码');
     expect(h.top().get('.code-button').attributes('disabled')).toBeUndefined();
   });
 
   it('after a refused send the button keeps waiting and comes back by itself', async () => {
     vi.useFakeTimers();
-    capture('getphonecode', () => HttpResponse.json({ code: 1, message: '验证码发送过于频繁，请稍后再试', data: null }));
+    answer('getphonecode', refused('验证码发送过于频繁，请稍后再试'));
     const h = await open(`${url}13800000004`);
     await h.top().get('.code-button').trigger('click');
     await h.flush();
@@ -127,11 +114,12 @@ describe('password change', () => {
     await input(h, '请输入密码').setValue(password);
     await submit(h);
     expect(messages(h)).toEqual([message]);
+    expect(requests()).toEqual([]);
   });
 
   it('sends the new password with the code, says "修改成功" and goes back 1500 ms later', async () => {
     vi.useFakeTimers();
-    const changed = capture('editpass');
+    const changed = answer('editpass', ok(null, 'ok'));
     const h = await open(`${URL}13800000004`);
     await input(h, '请输入验证码').setValue('654321');
     await input(h, '请输入密码').setValue('newpass1');
@@ -148,7 +136,7 @@ describe('password change', () => {
 
   it('leaving by hand before the 1500 ms does not close the screen below', async () => {
     vi.useFakeTimers();
-    capture('editpass');
+    answer('editpass', ok(null, 'ok'));
     const h = await open(`${URL}13800000004`);
     await input(h, '请输入验证码').setValue('654321');
     await input(h, '请输入密码').setValue('newpass1');
@@ -160,7 +148,7 @@ describe('password change', () => {
   });
 
   it('a refusal shows the message and keeps the screen, the values and a usable button', async () => {
-    capture('editpass', () => HttpResponse.json({ code: 1, message: '验证码错误', data: null }));
+    answer('editpass', refused('验证码错误'));
     const h = await open(`${URL}13800000004`);
     await input(h, '请输入验证码').setValue('000000');
     await input(h, '请输入密码').setValue('newpass1');
@@ -187,11 +175,12 @@ describe('phone change', () => {
     await input(h, '请输入验证码').setValue(code);
     await submit(h);
     expect(messages(h)).toEqual([message]);
+    expect(requests()).toEqual([]);
   });
 
   it('sends the new phone with the code and goes back 1500 ms after "修改成功"', async () => {
     vi.useFakeTimers();
-    const changed = capture('editphone');
+    const changed = answer('editphone', ok(null, 'ok'));
     const h = await open(URL);
     await input(h, '请输入新手机号').setValue('13900000009');
     await input(h, '请输入验证码').setValue('123456');
