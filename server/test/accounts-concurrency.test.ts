@@ -8,9 +8,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addressKey } from '../src/repos/address-limits';
 import type { Settings } from '../src/settings';
-import { accountsApp, type AccountsApp, type CallAnswer } from './accounts-support';
+import { testSession, type Answer, type Session } from './session';
 
-const opened: { app: AccountsApp; dir: string }[] = [];
+const opened: { app: Session; dir: string }[] = [];
 afterEach(async () => {
   for (const { app, dir } of opened.splice(0)) {
     await app.close();
@@ -18,15 +18,15 @@ afterEach(async () => {
   }
 });
 
-async function fileApp(settings: Partial<Settings> = {}): Promise<AccountsApp> {
+async function fileApp(settings: Partial<Settings> = {}): Promise<Session> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-race-'));
-  const app = await accountsApp(settings, { db: path.join(dir, 'race.db') });
+  const app = await testSession(settings, { db: path.join(dir, 'race.db') });
   opened.push({ app, dir });
   return app;
 }
 
 /** How many answers carried each message. */
-const tally = (answers: CallAnswer[]): Record<string, number> => {
+const tally = (answers: Answer<unknown>[]): Record<string, number> => {
   const counts: Record<string, number> = {};
   for (const a of answers) counts[a.message] = (counts[a.message] ?? 0) + 1;
   return counts;

@@ -5,14 +5,14 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SmsGateway } from '../src/repos/sms';
-import { accountsApp, type AccountsApp } from './accounts-support';
+import { testSession, type Session } from './session';
 
-const opened: AccountsApp[] = [];
+const opened: Session[] = [];
 afterEach(async () => {
   for (const app of opened.splice(0)) await app.close();
 });
-const open = async (...args: Parameters<typeof accountsApp>) => {
-  const app = await accountsApp(...args);
+const open = async (...args: Parameters<typeof testSession>) => {
+  const app = await testSession(...args);
   opened.push(app);
   return app;
 };
@@ -90,10 +90,10 @@ describe('text messages of codes', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-outbox-'));
     const db = path.join(dir, 'outbox.db');
     try {
-      const dev = await accountsApp({}, { db });
+      const dev = await testSession({}, { db });
       await dev.codeFor(PHONE);
       await dev.close();
-      const live = await accountsApp({ devTools: false }, { db, sms: { send: async () => {} } });
+      const live = await testSession({ devTools: false }, { db, sms: { send: async () => {} } });
       const left = await live.app.db.selectFrom('sms_outbox').selectAll().execute();
       await live.close();
       expect(left).toEqual([]);

@@ -1,12 +1,12 @@
 /** Session lifetimes on the services' clock, and what ends or guards a signed-in member's sessions. */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../src/settings';
-import { accountsApp, type AccountsApp } from './accounts-support';
+import { testSession, type Session } from './session';
 
 const PHONE = '13800000004';
 const DAY = 86_400_000;
 
-let t: AccountsApp;
+let t: Session;
 afterEach(() => t.close());
 
 const signIn = async (phone = PHONE): Promise<string> => {
@@ -23,7 +23,7 @@ describe('session lifetimes', () => {
     ['follows the idle setting', { sessionIdleDays: 1, sessionMaxDays: 2 }, [[0.9, 0], [1, 3]]],
     ['follows the absolute setting', { sessionIdleDays: 1, sessionMaxDays: 2 }, [[0.9, 0], [0.9, 0], [0.3, 3]]],
   ])('%s', async (_case, settings, steps) => {
-    t = await accountsApp(settings);
+    t = await testSession(settings);
     const token = await signIn();
     for (const [days, code] of steps) {
       t.advance(days * DAY);
@@ -32,7 +32,7 @@ describe('session lifetimes', () => {
   });
 
   it('treats an expired token on a public operation as no sign-in', async () => {
-    t = await accountsApp();
+    t = await testSession();
     const token = await signIn();
     t.advance(31 * DAY);
     expect((await t.call('getphonecode', { phone: PHONE, type: 4 }, token)).code).toBe(3);
@@ -41,7 +41,7 @@ describe('session lifetimes', () => {
 
 describe('what ends or guards the other sessions', () => {
   it('editphone signs out the other devices and keeps this one', async () => {
-    t = await accountsApp();
+    t = await testSession();
     const here = await signIn();
     const other = await signIn();
     const code = await t.codeFor(PHONE, { type: 5 }, here);
@@ -55,7 +55,7 @@ describe('what ends or guards the other sessions', () => {
     ['phone', 5],
     ['bank card', 6],
   ])('sends a %s code only to the signed-in member\'s own phone', async (_case, type) => {
-    t = await accountsApp();
+    t = await testSession();
     const token = await signIn();
     expect(await t.call('getphonecode', { phone: '13800000005', type }, token)).toEqual({
       code: 1,
