@@ -14,7 +14,7 @@ import {
   removeLine,
   type CartGroup,
 } from './cart';
-import { cartLine } from './cartFixture';
+import { cartLine } from '@/test/cartFixture';
 
 const line = cartLine;
 

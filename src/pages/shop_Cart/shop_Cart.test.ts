@@ -3,7 +3,7 @@ import { defineComponent, h as vnode } from 'vue';
 import { answer, ok, refused, type Body, type Reply } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { homeServices } from '@/test/homeServices';
-import { cartLine } from './cartFixture';
+import { cartLine } from '@/test/cartFixture';
 
 const URL = '/pages/shop_Cart/shop_Cart';
 
