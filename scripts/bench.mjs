@@ -9,7 +9,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { buildIfStale, ROOT } from './lib/build.mjs';
-import { findChromium, QUIET_FLAGS } from './lib/chromium.mjs';
+import { findChromium, launchOptions, QUIET_FLAGS } from './lib/chromium.mjs';
 import { devToken, startServices } from './lib/services.mjs';
 import { signInFlood } from './bench-signin.mjs';
 
@@ -63,8 +63,10 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function lighthouseRuns() {
   const { baseURL, stop } = await startServices();
+  const { executablePath, env } = await findChromium();
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
+    chromePath: executablePath,
+    envVars: env ?? process.env,
     chromeFlags: [
       '--headless=new',
       ...QUIET_FLAGS,
@@ -141,7 +143,7 @@ async function jsObjectBytes(cdp) {
 
 async function memoryCycles() {
   const { baseURL, stop } = await startServices();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS, headless: true });
+  const browser = await chromium.launch(await launchOptions());
   try {
     const token = await devToken(baseURL, MEMBER_PHONE);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
