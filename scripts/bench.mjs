@@ -1,6 +1,7 @@
 // `npm run bench`: bundle sizes of the first screen and of the whole build, then Lighthouse
 // (mobile, default throttling) on a signed-in member's home against the reference services, then
-// the JS heap after 100 push/back cycles between home and a product.
+// the JS heap after 100 push/back cycles between home and a product, then a member's sign-in under a
+// flood of wrong sign-ins.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { buildIfStale, ROOT } from './lib/build.mjs';
 import { findChromium, launchOptions, QUIET_FLAGS } from './lib/chromium.mjs';
 import { devToken, startServices } from './lib/services.mjs';
+import { signInFlood } from './bench-signin.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
@@ -178,4 +180,5 @@ sizes();
 if (!process.argv.includes('--sizes-only')) {
   await lighthouseRuns();
   await memoryCycles();
+  await signInFlood();
 }
