@@ -6,7 +6,7 @@ import { computed, ref } from 'vue';
 import { wxlogin } from '@/common/operations';
 import { callService, useServiceCall } from '@/common/serviceCall';
 import { platform } from '@/platform';
-import { useLater } from './useLater';
+import { useLater } from '@/common/later';
 import { holdWeChatProof } from './wechatProof';
 
 export const HOME_URL = '/pages/index/index';

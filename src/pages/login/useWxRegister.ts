@@ -11,7 +11,7 @@ import { SMS_PURPOSE } from '@/common/smsCode';
 import { platform } from '@/platform';
 import { HOME_URL, SIGNED_IN_DELAY_MS } from './useLogin';
 import { canAskCodeWeChat, isInvitationCode } from './phoneRules';
-import { useLater } from './useLater';
+import { useLater } from '@/common/later';
 import { useRegistrationForm } from './useRegistrationForm';
 import { forgetWeChatProof, holdWeChatProof, weChatProofFor } from './wechatProof';
 

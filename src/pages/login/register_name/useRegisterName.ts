@@ -7,7 +7,7 @@ import { SMS_PURPOSE } from '@/common/smsCode';
 import { platform } from '@/platform';
 import { HOME_URL, SIGNED_IN_DELAY_MS } from '../useLogin';
 import { canAskCode } from '../phoneRules';
-import { useLater } from '../useLater';
+import { useLater } from '@/common/later';
 import { useRegistrationForm } from '../useRegistrationForm';
 
 export const REGISTER_RULES: Rules = {
