@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/index';
 import type { OwnedTable } from '../db/schema';
-import { refuse, TEXT } from '../http/envelope';
+import { refuse, TEXT } from '../refusal';
 
 type OwnedRows = Record<OwnedTable, { id: number; member_id: number }>;
 

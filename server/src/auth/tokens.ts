@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
 import type { Member } from '../db/schema';
 import { systemClock, type Clock } from '../clock';
-import { memberColumns } from '../repos/members';
+import { memberColumns } from '../db/member-columns';
 
 /** last_used_at is refreshed at most this often, so reads do not all turn into writes. */
 const TOUCH_INTERVAL_MS = 60_000;

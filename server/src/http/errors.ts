@@ -4,7 +4,8 @@
  */
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { sizeText } from '../settings';
-import { failure, Refusal, TEXT, type EnvelopeBody } from './envelope';
+import { failure, type EnvelopeBody } from './envelope';
+import { Refusal, TEXT } from '../refusal';
 
 /** Marks errors the body parser raises for text that is not JSON. */
 export class BadBody extends Error {

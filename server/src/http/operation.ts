@@ -11,7 +11,8 @@ import type { Db } from '../db/index';
 import type { Member, OwnedTable } from '../db/schema';
 import { bearerToken, resolveToken } from '../auth/tokens';
 import { assertOwned } from '../auth/ownership';
-import { Answer, refuse, signedOut, success, TEXT } from './envelope';
+import { Answer, success } from './envelope';
+import { refuse, signedOut, TEXT } from '../refusal';
 import './context';
 
 export const SERVICE_PREFIX: Record<ClientName, string> = {

@@ -9,7 +9,8 @@
  * merchant/<merchant id>, banner/<banner id>.
  */
 import { BANNERS, categoryNodes, giftsById, goodsById, MERCHANTS, parseDims, type Art } from '../seed/catalogue-data';
-import { hash, label, linear, svg } from './svg';
+import { stableHash } from '../stable-hash';
+import { label, linear, svg } from './svg';
 
 const KINDS: Record<string, { label: string; width: number; height: number }> = {
   avatar: { label: '会员', width: 200, height: 200 },
@@ -170,7 +171,7 @@ function product(art: Art, main: string, tint: string): string {
 
 /** A goods' colour; fruit keeps to warm reds and oranges. */
 function goodsHue(goodsId: number): number {
-  const h = hash(`goods/${goodsId}`);
+  const h = stableHash(`goods/${goodsId}`);
   return goodsById.get(goodsId)?.art === 'fruit' ? (350 + (h % 50)) % 360 : h % 360;
 }
 
@@ -227,7 +228,7 @@ function detailPicture(goodsId: number, k: number): string {
 
 function categoryPicture(id: number): string {
   const c = categories.get(id);
-  const hue = hash(`category/${id}`) % 360;
+  const hue = stableHash(`category/${id}`) % 360;
   const main = `hsl(${hue} 65% 55%)`;
   const tint = `hsl(${(hue + 20) % 360} 85% 82%)`;
   return svg(
@@ -240,7 +241,7 @@ function categoryPicture(id: number): string {
 
 function bannerPicture(id: number): string {
   const b = BANNERS.find((x) => x.id === id);
-  const hue = [8, 130, 330, 210][(id - 1) % 4] ?? hash(`banner/${id}`) % 360;
+  const hue = [8, 130, 330, 210][(id - 1) % 4] ?? stableHash(`banner/${id}`) % 360;
   const arts: Art[] = ['box', 'fruit', 'bottle', 'headphone'];
   return svg(
     750,
@@ -257,7 +258,7 @@ function bannerPicture(id: number): string {
 
 function merchantLogo(id: number): string {
   const m = MERCHANTS.find((x) => x.id === id);
-  const hue = hash(`merchant/${id}`) % 360;
+  const hue = stableHash(`merchant/${id}`) % 360;
   const text = m ? (m.name.startsWith('玛维莎') ? m.name.slice(3, 5) : m.name.slice(0, 2)) : '店铺';
   return svg(
     200,
@@ -270,7 +271,7 @@ function merchantLogo(id: number): string {
 
 function storePicture(merchantId: number, k: number): string {
   const m = MERCHANTS.find((x) => x.id === merchantId);
-  const hue = (hash(`merchant/${merchantId}`) + k * 40) % 360;
+  const hue = (stableHash(`merchant/${merchantId}`) + k * 40) % 360;
   const shelves = [0, 1, 2]
     .map(
       (row) =>
@@ -293,7 +294,7 @@ function storePicture(merchantId: number, k: number): string {
 
 function giftPicture(packId: number, k: number): string {
   const g = giftsById.get(packId);
-  const hue = g?.type === 2 ? 38 + k * 6 : (hash(`gift/${packId}`) + k * 35) % 360;
+  const hue = g?.type === 2 ? 38 + k * 6 : (stableHash(`gift/${packId}`) + k * 35) % 360;
   const main = g?.type === 2 ? `hsl(${hue} 70% 45%)` : `hsl(${hue} 72% 55%)`;
   const ribbon = g?.type === 2 ? '#fff3c4' : '#fff';
   const sku = k >= 5 && g ? g.skus[k - 5] : undefined;
@@ -313,7 +314,7 @@ function giftPicture(packId: number, k: number): string {
 function card(kind: string, n: number): string {
   const kindOf = Object.hasOwn(KINDS, kind) ? KINDS[kind] : { label: kind, width: 400, height: 400 };
   const { width: w, height: h } = kindOf;
-  const hue = hash(`${kind}/${n}`) % 360;
+  const hue = stableHash(`${kind}/${n}`) % 360;
   const from = `hsl(${hue} 70% 58%)`;
   const to = `hsl(${(hue + 40) % 360} 75% 45%)`;
   const size = Math.round(Math.min(w, h) / (kind === 'category' ? 3.2 : 6));
@@ -328,7 +329,7 @@ function card(kind: string, n: number): string {
 }
 
 function avatar(n: number): string {
-  const hue = hash(`avatar/${n}`) % 360;
+  const hue = stableHash(`avatar/${n}`) % 360;
   return svg(
     200,
     200,

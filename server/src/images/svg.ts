@@ -32,13 +32,3 @@ export function label(
     `fill="${fill}" text-anchor="${options.anchor ?? 'start'}">${escapeXml(text)}</text>`
   );
 }
-
-/** A 32-bit FNV-1a hash: stable colours for a given name. */
-export function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}

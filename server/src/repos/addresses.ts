@@ -2,7 +2,7 @@
 import type { AddressRecord } from '../../../contract/records/address';
 import type { Db } from '../db/index';
 import type { AddressRow } from '../db/schema-orders';
-import { refuse } from '../http/envelope';
+import { refuse } from '../refusal';
 
 export const ADDRESS_TEXT = {
   people: '请填写收货人',

@@ -6,7 +6,8 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index';
-import { refuse, TEXT } from '../http/envelope';
+import { chinaTime } from '../clock';
+import { refuse, TEXT } from '../refusal';
 import { ORDER_STATUS } from './orders';
 
 export const AFTERSALE_STATUS = { pending: 1, refunded: 2, refused: 3, cancelled: 4 } as const;
@@ -40,8 +41,7 @@ export interface Application {
 
 /** "RF" + China date and time + 6 random digits; the unique index guards the rest. */
 export function newRefundNo(now: number): string {
-  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14);
-  return `RF${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  return `RF${chinaTime(now, 'YYYYMMDDHHmmss')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
 /** The photo paths of an application, each an upload of this member. */

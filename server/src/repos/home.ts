@@ -1,14 +1,7 @@
 import type { BannerRow, TickerRow } from '../../../contract/records/home';
 import type { Db } from '../db/index';
+import { chinaTime } from '../clock';
 import { moneyText, pageWindow } from './goods';
-
-/** China Standard Time has no daylight saving: a fixed +8 h. */
-const CST_OFFSET = 8 * 3_600_000;
-
-/** Unix ms as "YYYY-MM-DD HH:mm:ss" in China time. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CST_OFFSET).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export function banners(db: Db): Promise<BannerRow[]> {
   return db.selectFrom('banners').select('imageurl').orderBy('sort').orderBy('id').execute();

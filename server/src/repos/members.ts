@@ -2,21 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { UserRecord } from '../../../contract/records';
 import type { Db } from '../db/index';
 import type { Member } from '../db/schema';
-
-/** Every member column except the password hash. */
-export const memberColumns = [
-  'id',
-  'phone',
-  'nickname',
-  'head_img',
-  'user_type',
-  'isrealname',
-  'wxapp_openid',
-  'invite_code',
-  'inviter_id',
-  'free_money_cents',
-  'created_at',
-] as const satisfies readonly (keyof Member)[];
+import { memberColumns } from '../db/member-columns';
 
 export const yuan = (cents: number): number => Math.round(cents) / 100;
 
@@ -79,6 +65,39 @@ export async function findMemberByAccount(db: Db, account: string): Promise<(Mem
     .select([...memberColumns, 'password_hash'])
     .where((eb) => eb.or([eb('phone', '=', value), eb('invite_code', '=', value.toUpperCase())]))
     .executeTakeFirst();
+}
+
+/** The id of the member bound to a WeChat account, if any. */
+export async function memberIdByOpenid(db: Db, openid: string): Promise<number | undefined> {
+  const row = await db.selectFrom('members').select('id').where('wxapp_openid', '=', openid).executeTakeFirst();
+  return row?.id;
+}
+
+/** The profile fields a member edits directly. */
+export async function updateProfile(db: Db, memberId: number, change: { nickname: string } | { head_img: string } | { password_hash: string }): Promise<void> {
+  await db.updateTable('members').set(change).where('id', '=', memberId).execute();
+}
+
+/** Gives the member a new phone number; false when another member has it (or took it meanwhile). */
+export async function movePhone(db: Db, memberId: number, phone: string): Promise<boolean> {
+  const taken = await db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirst();
+  if (taken) return false;
+  return setUniqueColumn(db, memberId, { phone });
+}
+
+/** Binds a WeChat account to the member; false when another member took it meanwhile. */
+export function bindOpenid(db: Db, memberId: number, openid: string): Promise<boolean> {
+  return setUniqueColumn(db, memberId, { wxapp_openid: openid });
+}
+
+async function setUniqueColumn(db: Db, memberId: number, change: { phone: string } | { wxapp_openid: string }): Promise<boolean> {
+  try {
+    await db.updateTable('members').set(change).where('id', '=', memberId).execute();
+    return true;
+  } catch (error) {
+    if (isUniqueViolation(error, Object.keys(change)[0])) return false;
+    throw error;
+  }
 }
 
 /** Letters and digits that cannot be misread for one another (no 0/O, 1/I/L). */

@@ -7,7 +7,8 @@ import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/index';
 import type { AddressRow } from '../db/schema-orders';
-import { refuse } from '../http/envelope';
+import { chinaTime } from '../clock';
+import { refuse } from '../refusal';
 
 /** How long a placed order waits for its payment. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000;
@@ -47,9 +48,7 @@ export interface PlacedOrderInfo {
 
 /** "MV" + date and time + 6 random digits: unique enough, and the unique index guards the rest. */
 export function newOrderNo(now: number): string {
-  const d = new Date(now + 8 * 3600_000);
-  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14);
-  return `MV${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  return `MV${chinaTime(now, 'YYYYMMDDHHmmss')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
 export const siteInfo = (a: Pick<AddressRow, 'province' | 'city' | 'district' | 'address'>): string =>

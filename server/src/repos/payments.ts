@@ -7,7 +7,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { PayWay, PaymentAnswer } from '../../../contract/records/cart';
 import type { Db } from '../db/index';
-import { refuse } from '../http/envelope';
+import { chinaTime } from '../clock';
+import { refuse } from '../refusal';
 import { moneyText } from './goods';
 import { ORDER_STATUS, ORDER_TEXT, payableOrder } from './orders';
 
@@ -114,11 +115,6 @@ export async function balanceCents(db: Db, memberId: number): Promise<number> {
 }
 
 const hmac = (text: string, secret = paySimSecret()) => createHmac('sha256', secret).update(text).digest('hex');
-
-/** "Y-m-d H:i:s" in China time. */
-function chinaTime(now: number): string {
-  return new Date(now + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** The signed app-payment order text the Alipay bridge takes unchanged. */
 export function alipayOrderText(tradeNo: string, amount: string, now: number): string {

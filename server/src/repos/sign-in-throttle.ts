@@ -5,7 +5,7 @@
  * known ones, so the answers never tell whether a phone is registered.
  */
 import type { Db } from '../db/index';
-import { refuse } from '../http/envelope';
+import { refuse } from '../refusal';
 
 export const FAILURE_WINDOW_MS = 15 * 60_000;
 export const SLOW_AFTER = 5;

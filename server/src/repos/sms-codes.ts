@@ -6,16 +6,14 @@
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index';
-import { refuse } from '../http/envelope';
+import { chinaDayStart } from '../clock';
+import { refuse } from '../refusal';
 import { sendSms } from './sms';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 export const DAILY_SENDS = 10;
 export const MAX_WRONG_ENTRIES = 5;
-/** Days are counted in China time (UTC+8, no daylight saving): "ten a day" is the member's day. */
-const DAY_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
 
 /**
  * What a code was sent for. `access` and `account` are the uses judged from the sign-in when
@@ -62,8 +60,6 @@ function digest(salt: string, phone: string, purpose: string, code: string): Buf
   return createHash('sha256').update(`${salt}\n${phone}\n${purpose}\n${code}`, 'utf8').digest();
 }
 
-const startOfDay = (now: number): number => Math.floor((now + DAY_OFFSET_MS) / DAY_MS) * DAY_MS - DAY_OFFSET_MS;
-
 /**
  * Sends a fresh code to `phone` for `purpose`, superseding any earlier live one for the same
  * use. Refuses when the phone had a code less than a minute ago or ten today.
@@ -73,7 +69,7 @@ export async function sendCode(db: Db, phone: string, purpose: SmsPurpose, now: 
     .selectFrom('sms_codes')
     .select(['created_at'])
     .where('phone', '=', phone)
-    .where('created_at', '>=', startOfDay(now))
+    .where('created_at', '>=', chinaDayStart(now))
     .orderBy('created_at', 'desc')
     .execute();
   const last = recent[0]?.created_at;

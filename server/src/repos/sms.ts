@@ -2,9 +2,8 @@
  * The development outbox: text messages are stored here instead of reaching a phone, and the
  * browser's device simulator shows them. Message texts carry codes: never log them.
  */
-import dayjs from 'dayjs';
 import type { Db } from '../db/index';
-import { systemClock, type Clock } from '../clock';
+import { chinaTime, systemClock, type Clock } from '../clock';
 
 export interface OutboxMessage {
   id: number;
@@ -31,5 +30,5 @@ export async function outbox(db: Db, options: { phone?: string; after?: number; 
     options.after === undefined
       ? (await query.orderBy('id', 'desc').limit(limit).execute()).reverse()
       : await query.where('id', '>', options.after).orderBy('id', 'asc').limit(limit).execute();
-  return rows.map((r) => ({ ...r, created_at: dayjs(r.created_at).format('YYYY-MM-DD HH:mm:ss') }));
+  return rows.map((r) => ({ ...r, created_at: chinaTime(r.created_at) }));
 }

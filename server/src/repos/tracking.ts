@@ -5,7 +5,8 @@
 import { randomInt } from 'node:crypto';
 import type { Tracking } from '../../../contract/records/orders';
 import type { Db } from '../db/index';
-import { refuse, TEXT } from '../http/envelope';
+import { chinaTime } from '../clock';
+import { refuse, TEXT } from '../refusal';
 import { ORDER_STATUS } from './orders';
 
 export const DEFAULT_CARRIER = '顺丰速运';
@@ -18,11 +19,6 @@ export const TRACKING_TEXT = {
   badCarrier: '快递公司名称不能为空，且不超过20个字',
   badText: '物流描述不能为空，且不超过200个字',
 } as const;
-
-/** "Y-m-d H:i:s" in China time, the form every time text of the services takes. */
-export function chinaDateTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** A waybill number of the carrier's usual shape: its letters and 12 digits. */
 export function newWaybill(carrier: string): string {
@@ -110,6 +106,6 @@ export async function trackingOf(db: Db, orderId: number): Promise<Tracking> {
   return {
     express_no: order.express_no,
     express_name: order.express_name,
-    express: events.map((e) => ({ status: e.status, context: e.context, ftime: chinaDateTime(e.created_at) })),
+    express: events.map((e) => ({ status: e.status, context: e.context, ftime: chinaTime(e.created_at) })),
   };
 }

@@ -10,7 +10,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
 import type { Clock } from '../clock';
-import { refuse } from '../http/envelope';
+import { refuse } from '../refusal';
 
 export const WX_CODE_TTL_MS = 5 * 60_000;
 export const WX_TEXT = {

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AfterSaleDetail, AfterSaleLine, AfterSaleRow } from '../../../contract/records/orders';
 import type { Db } from '../db/index';
-import { refuse, TEXT } from '../http/envelope';
+import { refuse, TEXT } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { applyAftersale, resolveAftersale } from '../repos/aftersale';
 import { moneyText } from '../repos/goods';
-import { chinaDateTime } from '../repos/tracking';
+import { chinaTime } from '../clock';
 import { MAX_PAGE } from './orders-centre';
 
 const parseList = (json: string): string[] => {
@@ -54,7 +54,7 @@ const lineOf = (r: RecordRow): AfterSaleLine => ({
   mun: r.mun,
 });
 
-export function aftersaleRoutes(app: FastifyInstance): void {
+export async function aftersaleRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(
     app,
     'applyaftersale',
@@ -80,7 +80,7 @@ export function aftersaleRoutes(app: FastifyInstance): void {
       .execute();
     const data: AfterSaleRow[] = rows.map((r) => ({
       id: r.id,
-      create_time: chinaDateTime(r.created_at),
+      create_time: chinaTime(r.created_at),
       status: r.status,
       goodslist: [lineOf(r)],
       refund_money: moneyText(r.refund_cents),
@@ -103,7 +103,7 @@ export function aftersaleRoutes(app: FastifyInstance): void {
         pay_type: r.pay_type,
         refund_no: r.refund_no,
         order_no: r.order_no,
-        create_time: chinaDateTime(r.created_at),
+        create_time: chinaTime(r.created_at),
         remarks: r.remarks,
         images: parseList(r.images),
       };

@@ -1,7 +1,7 @@
 /** Categories, goods lists, product detail and adding to the cart. */
 import type { FastifyInstance } from 'fastify';
 import { defineOperation } from '../http/operation';
-import { refuse } from '../http/envelope';
+import { refuse } from '../refusal';
 import { addToCart, CART_TEXT } from '../repos/cart';
 import { categoryTree } from '../repos/categories';
 import { goodsDetail, goodsPage } from '../repos/goods';
@@ -9,7 +9,7 @@ import { goodsDetail, goodsPage } from '../repos/goods';
 /** A price bound in yuan ("" or absent: none) as cents. */
 const boundCents = (value: number | '' | undefined): number | undefined => (typeof value === 'number' ? Math.round(value * 100) : undefined);
 
-export function catalogueRoutes(app: FastifyInstance): void {
+export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'getgoodstype', ({ db }) => categoryTree(db));
 
   defineOperation(app, 'goodslist', async ({ db, body }) => ({

@@ -1,10 +1,10 @@
 /** Parcel tracking of goods orders. */
 import type { FastifyInstance } from 'fastify';
-import { refuse, TEXT } from '../http/envelope';
+import { refuse, TEXT } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { trackingOf } from '../repos/tracking';
 
-export function logisticsRoutes(app: FastifyInstance): void {
+export async function logisticsRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(
     app,
     'logisticsorder',

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { PlacedOrder } from '../../../contract/records/cart';
 import type { Db } from '../db/index';
-import { refuse, TEXT } from '../http/envelope';
+import { refuse, TEXT } from '../refusal';
 import { defineOperation, scopeIds } from '../http/operation';
 import { ADDRESS_TEXT, findAddress } from '../repos/addresses';
 import { moneyText } from '../repos/goods';
@@ -21,7 +21,7 @@ const placed = (info: PlacedOrderInfo, now: number): PlacedOrder => ({
   money: moneyText(info.totalCents),
 });
 
-export function orderRoutes(app: FastifyInstance): void {
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(
     app,
     'placeorder',

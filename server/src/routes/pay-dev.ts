@@ -18,7 +18,7 @@ const NotifyBody = Type.Object({
   sign: Type.String({ pattern: '^[0-9a-fA-F]{64}$' }),
 });
 
-export function payDevRoutes(app: FastifyInstance): void {
+export async function payDevRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Static<typeof ConfirmBody> }>('/dev/pay/confirm', { schema: { body: ConfirmBody } }, async (req) =>
     success(await signedNotification(app.db, req.body.trade_no)),
   );

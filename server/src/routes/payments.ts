@@ -1,11 +1,11 @@
 /** The cashier: pay ways and starting a payment. */
 import type { FastifyInstance } from 'fastify';
-import { refuse } from '../http/envelope';
+import { refuse } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { PAY_TEXT, PAY_WAYS, payOrder } from '../repos/payments';
 import { payDevRoutes } from './pay-dev';
 
-export function paymentRoutes(app: FastifyInstance): void {
+export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'paytype', () => PAY_WAYS.map((w) => ({ ...w })));
 
   defineOperation(app, 'orderspay', ({ db, member, body }) => payOrder(db, member.id, body.order_id, body.paytype_id, app.clock()), {
@@ -22,5 +22,5 @@ export function paymentRoutes(app: FastifyInstance): void {
     { owned: { order_id: 'orders' } },
   );
 
-  if (app.settings.devTools) payDevRoutes(app);
+  if (app.settings.devTools) await app.register(payDevRoutes);
 }

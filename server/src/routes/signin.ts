@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { bearerToken, issueToken, resolveToken } from '../auth/tokens';
 import type { Db } from '../db/index';
-import { answer, refuse, signedOut } from '../http/envelope';
+import { answer } from '../http/envelope';
+import { refuse, signedOut } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { createMember, findInviter, findMemberByAccount, findMemberByPhone, TakenError } from '../repos/members';
 import { assertMayTry, clearFailures, memberKey, recordFailure, unknownKey } from '../repos/sign-in-throttle';
@@ -53,7 +54,7 @@ async function inviterOf(db: Db, code: string): Promise<number> {
   return inviter.id;
 }
 
-export function signinRoutes(app: FastifyInstance, wechat: WeChatGateway): void {
+export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: WeChatGateway }): Promise<void> {
   const now = () => app.clock();
   const cost = () => app.settings.passwordCostLog2;
   // Ready before the first unknown account arrives, so even that one answers in the usual time.

@@ -6,10 +6,10 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import dayjs from 'dayjs';
 import type { FastifyInstance } from 'fastify';
+import { chinaTime } from '../clock';
 import { defineOperation } from '../http/operation';
-import { refuse, TEXT } from '../http/envelope';
+import { refuse, TEXT } from '../refusal';
 
 export interface SniffedImage {
   mime: string;
@@ -44,7 +44,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     if (!type) throw refuse(TEXT.notPicture);
 
     const now = app.clock();
-    const month = dayjs(now).format('YYYYMM');
+    const month = chinaTime(now, 'YYYYMM');
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
     const dir = path.join(uploadsRoot(app.dataDir), month);
     await fs.mkdir(dir, { recursive: true });

@@ -2,7 +2,7 @@
  * Home content: banners, VIP and store-manager gift packs, earnings announcements of both
  * kinds and platform messages with each demo member's read state (1004 has 12 unread, 1001 none).
  */
-import { hash } from '../images/svg';
+import { stableHash } from '../stable-hash';
 import { BANNERS, GIFTS } from './catalogue-data';
 import { SEED_VIDEO } from './catalogue';
 import { SEED_TIME, type SeedModule } from './types';
@@ -50,7 +50,7 @@ const MESSAGES: readonly [string, string][] = [
 ];
 
 function phoneOf(i: number): string {
-  const h = hash(`announce/${i}`);
+  const h = stableHash(`announce/${i}`);
   return PREFIXES[h % PREFIXES.length] + String(h % 100_000_000).padStart(8, '0');
 }
 
@@ -96,7 +96,7 @@ export const homeSeed: SeedModule = {
       const ticker = i < TICKER_COUNT;
       const linked = i % 7 === 3 ? LINKED[(i >> 3) % LINKED.length] : undefined;
       const remarks = ticker ? TICKER_REMARKS[i % TICKER_REMARKS.length] : ANNOUNCEMENT_REMARKS[i % ANNOUNCEMENT_REMARKS.length];
-      const h = hash(`money/${i}`);
+      const h = stableHash(`money/${i}`);
       announcements.push({
         type: ticker ? (2 as const) : (1 as const),
         member_id: linked?.id ?? null,

@@ -6,6 +6,7 @@
  * stay as the catalogue and address seeds set them.
  */
 import type { Db } from '../db/index';
+import { chinaTime } from '../clock';
 import { siteInfo } from '../repos/orders';
 import { CANNED_ROUTE, DEFAULT_CARRIER } from '../repos/tracking';
 import { SEED_TIME, type SeedModule } from './types';
@@ -112,7 +113,7 @@ async function seedOne(db: Db, id: number, o: SeedOrder, addressOf: Map<number, 
   // An order in after-sales was shipped when it has events.
   const shipped = SHIPPED_STATES.has(o.status) || (o.events ?? 0) > 0;
   const deliverTime = shipped ? created + DAY : null;
-  const stamp = new Date(created + 8 * HOUR).toISOString().replace(/\D/g, '').slice(0, 14);
+  const stamp = chinaTime(created, 'YYYYMMDDHHmmss');
   await db
     .insertInto('orders')
     .values({

@@ -5,7 +5,7 @@ import { server } from '@/test/msw';
 import { createHarness, type Harness } from '@/test/harness';
 import { imgurl } from '@/common/image';
 import { copyText } from '@/platform/clipboard';
-import { fadeHeader, HEADER_START } from './useProductDetail';
+import { fadeHeader, HEADER_START } from './headerFade';
 
 const preview = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }));
 vi.mock('vant', async (original) => ({

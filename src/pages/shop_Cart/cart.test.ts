@@ -13,7 +13,7 @@ import {
   recompute,
   removeLine,
   type CartGroup,
-} from './useCart';
+} from './cart';
 import { cartLine } from './cartFixture';
 
 const line = cartLine;
