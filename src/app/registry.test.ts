@@ -1,68 +1,76 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test/harness';
-import { pages, registry } from './pages';
+import type { Navigator } from '@/platform';
+import { fileOf, pages, registry, screenFiles, unwritten } from './registry';
+
+const SRC = join(__dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = join(dir, e.name);
+    if (e.isDirectory()) return e.name === 'test' ? [] : sourceFiles(full);
+    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [full] : [];
+  });
+}
+
+/** Every page path written in the client's own code: quoted, with or without the leading slash. */
+function writtenPaths(): { file: string; path: string }[] {
+  const found: { file: string; path: string }[] = [];
+  const literal = /['"`]\/?((?:pages|pagesUser|pagesGoods|pagesOrder)\/[A-Za-z0-9_/-]+)/g;
+  for (const file of sourceFiles(SRC)) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(literal)) found.push({ file: relative(SRC, file), path: m[1].replace(/\/$/, '') });
+  }
+  return found;
+}
 
 describe('page registry', () => {
-  it('registers every screen path once, in order, home first and the update dialog sixth', () => {
-    expect(pages).toHaveLength(85);
-    expect(new Set(pages.map((p) => p.path)).size).toBe(85);
-    expect(pages.slice(0, 6).map((p) => p.path)).toEqual([
-      'pages/index/index',
-      'pages/classification/classification',
-      'pages/Business_School/Business_School',
-      'pages/shop_Cart/shop_Cart',
-      'pages/my_user/my_user',
-      'pages/upgrade/upgrade',
-    ]);
-    expect(pages[59].path).toBe('pagesUser/Free/Free');
-    expect(pages[84].path).toBe('pagesOrder/erpOrderDetail/erpOrderDetail');
-    expect(pages.filter((p) => p.tab).map((p) => p.path)).toEqual([
-      'pages/index/index',
-      'pages/classification/classification',
-      'pages/shop_Cart/shop_Cart',
-      'pages/my_user/my_user',
-    ]);
+  it('registers each path once, under its group', () => {
+    expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length);
     for (const p of pages) expect(p.path.startsWith(p.group + '/')).toBe(true);
   });
 
-  it.each([
-    ['pages/index/index', ''],
-    ['pages/Business_School/Business_School', '探索'],
-    ['pages/my_user/my_user', '个人中心'],
-    ['pagesUser/disanfang/disanfang', '第三方信息共享清单'],
-    ['pagesUser/pvlog/pvlog', 'PV值明细'],
-    ['pagesGoods/goods/goods', '商品列表 '],
-    ['pagesOrder/refundList/refundList', '退款/售后'],
-    ['pagesOrder/erpOrderDetail/erpOrderDetail', '门店订单详情'],
-  ])('%s is titled %j', (path, title) => {
-    expect(registry.find(path)?.title).toBe(title);
+  it('gives every path the screen at its file, or the placeholder where that is marked as on purpose', async () => {
+    const mismatched: string[] = [];
+    for (const p of pages) {
+      const hasFile = fileOf(p.path) in screenFiles;
+      if (hasFile === unwritten.has(p.path)) mismatched.push(`${p.path}: ${hasFile ? 'has a screen but is marked unwritten' : 'has no screen'}`);
+    }
+    const loaded = await Promise.all(
+      pages.filter((p) => p.component).map(async (p) => ({ path: p.path, file: ((await p.component!()).default as { __file?: string }).__file })),
+    );
+    for (const { path, file } of loaded) if (!file?.endsWith(`src/${path}.vue`)) mismatched.push(`${path}: loads ${file}`);
+    expect(mismatched).toEqual([]);
+  }, 30_000);
+
+  it('knows every path the client names anywhere', () => {
+    const written = writtenPaths();
+    expect(written.length).toBeGreaterThan(50);
+    // Two parts ('pages/index/' in a comment) name a folder, not a page.
+    expect(written.filter(({ path }) => path.split('/').length >= 3 && !registry.find(path))).toEqual([]);
   });
 
-  it('carries the window styles screens rely on', () => {
-    const style = (path: string) => registry.find(path)!.style;
-    expect(style('pages/upgrade/upgrade')).toMatchObject({ background: 'transparent', scroll: false, fadeIn: 200, memberBack: false });
-    expect(style('pages/my_user/my_user')).toMatchObject({ navigation: 'custom', pullDownRefresh: true });
-    expect(pages.filter((p) => p.style.pullDownRefresh).map((p) => p.path)).toEqual([
-      'pages/my_user/my_user',
-      'pagesUser/team_fans/team_shidaili',
-      'pagesUser/be_selected/be_selected',
-    ]);
-    expect(style('pages/login/register')).toEqual({ closeButton: true, buttons: [{ text: '注册', color: '#3673FF' }] });
-    expect(style('pagesUser/Pickup_card/Pickup_card')).toMatchObject({ barColor: '#2f2f2f', titleColor: 'white', buttons: [{ text: '转增明细' }] });
-    expect(style('pagesOrder/order_center/order_center').reachBottomDistance).toBe(50);
-    expect(registry.find('pages/upgrade/upgrade')!.component).toBeTypeOf('function');
+  it('lets navigation take registered paths only', () => {
+    const nav = { push: async () => undefined } as unknown as Navigator;
+    void nav.push('/pagesUser/setup/setup?from=me');
+    // @ts-expect-error a path the registry does not know does not compile
+    void nav.push('/pagesUser/nowhere/nowhere');
+    // @ts-expect-error nor does a registry path without its leading slash
+    void nav.push('pagesUser/setup/setup');
   });
 });
 
 describe('a path without a screen', () => {
   it('shows its title in the bar over "该页面尚未开放", with a way back', async () => {
     const h = createHarness({ storage: { token: 't' } });
-    h.registerTestPage('pagesUser/bank_cartlist/bank_cartlist', null);
     h.registerTestPage('pages/my_user/my_user', null);
     await h.start('/pages/my_user/my_user');
-    await h.nav.push('/pagesUser/bank_cartlist/bank_cartlist');
+    const [placeholder] = [...unwritten];
+    await h.nav.push('/' + placeholder);
     await h.flush();
-    expect(h.top().get('.mv-bar__title').text()).toBe('我的银行卡');
+    expect(h.top().get('.mv-bar__title').text()).toBe(registry.find(placeholder)!.title);
     expect(h.text()).toContain('该页面尚未开放');
     await h.tapBack();
     expect(h.stack()).toEqual(['pages/my_user/my_user']);

@@ -17,8 +17,6 @@ export type StoredValue<K extends string> = K extends keyof StoredValues ? Store
 
 export interface KeyValueStorage {
   get<K extends StorageKey>(key: K): StoredValue<K> | undefined;
-  /** @deprecated The untyped read, until every screen reads through its key's type. */
-  get<T>(key: StorageKey): T | undefined;
   set<K extends StorageKey>(key: K, value: StoredValue<K>): void;
   remove(key: StorageKey): void;
   /** Removes every key the app has stored. */

@@ -15,8 +15,6 @@ import type { CartEntry, CheckoutLine, ChosenAddress, SingleOrder } from '@/comm
 import { platform } from '@/platform';
 import { onBackPress, onShow, withQuery } from '@/platform/nav';
 
-/** @deprecated the key itself, `'order_list'`, is typed by the storage record */
-export const ORDER_LIST = 'order_list';
 
 export type { CartEntry, CheckoutLine, ChosenAddress, SingleOrder };
 
