@@ -14,7 +14,7 @@ import {
   type CartGroup,
 } from './cart';
 import { formatMoney } from '@/common/money';
-import { cartLine } from './cartFixture';
+import { cartLine } from '@/test/cartFixture';
 
 const line = cartLine;
 
