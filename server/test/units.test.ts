@@ -76,6 +76,12 @@ describe('settings from the environment', () => {
       MARVESSA_CORS_ORIGIN: 'https://a.example, https://b.example',
       MARVESSA_SERVICE_URL: 'https://kf.example/1',
       MARVESSA_LOG_LEVEL: 'info',
+      MARVESSA_SESSION_IDLE_DAYS: '7',
+      MARVESSA_SESSION_MAX_DAYS: '90',
+      MARVESSA_HASH_CONCURRENCY: '1',
+      MARVESSA_HASH_QUEUE: '0',
+      MARVESSA_SIGNIN_PER_ADDRESS: '100',
+      MARVESSA_SMS_PER_ADDRESS: '5',
     });
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -88,6 +94,12 @@ describe('settings from the environment', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       serviceUrl: 'https://kf.example/1',
       logLevel: 'info',
+      sessionIdleDays: 7,
+      sessionMaxDays: 90,
+      hashConcurrency: 1,
+      hashQueue: 0,
+      signinPerAddress: 100,
+      smsPerAddress: 5,
       passwordCostLog2: 17,
     });
   });
@@ -98,6 +110,9 @@ describe('settings from the environment', () => {
     ['MARVESSA_RATE_LIMIT', '0'],
     ['MARVESSA_DEV_TOOLS', 'maybe'],
     ['MARVESSA_LOG_LEVEL', 'loud'],
+    ['MARVESSA_SESSION_IDLE_DAYS', '0'],
+    ['MARVESSA_SESSION_MAX_DAYS', '10'],
+    ['MARVESSA_HASH_CONCURRENCY', '0'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -109,6 +109,7 @@ export interface DB {
   uploads: UploadsTable;
   seeds: SeedsTable;
   signin_failures: Accounts.SigninFailuresTable;
+  address_attempts: Accounts.AddressAttemptsTable;
   wechat_auth_codes: Accounts.WechatAuthCodesTable;
   goods_categories: Catalogue.GoodsCategoriesTable;
   merchants: Catalogue.MerchantsTable;
