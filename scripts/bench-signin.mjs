@@ -1,5 +1,5 @@
-// A member's password sign-in while one client address floods the services with wrong sign-ins
-// for unknown phones: the member's answer time and the services' memory, alone and under the
+// A member's password sign-in while one client address (or BENCH_FLOOD_ADDRESSES of them) floods
+// the services with wrong sign-ins for unknown phones: the member's answer time and the services' memory, alone and under the
 // flood. Loopback has a whole /8, so the flood and the member use addresses of their own.
 // Runs as part of `npm run bench`, or alone: `node scripts/bench-signin.mjs [root]`.
 import { readFileSync } from 'node:fs';
@@ -8,8 +8,10 @@ import { pathToFileURL } from 'node:url';
 import { startServices } from './lib/services.mjs';
 
 const FLOOD = Number(process.env.BENCH_FLOOD ?? 120);
+/** Spread the flood over this many addresses (127.0.1.x …) to see the hash queue's own bound. */
+const FLOOD_ADDRESSES = Number(process.env.BENCH_FLOOD_ADDRESSES ?? 1);
 const MEMBER = { phone: '13800000004', password: process.env.MARVESSA_SEED_PASSWORD ?? 'marvessa123' };
-const FLOOD_FROM = '127.0.0.2';
+const floodFrom = (i) => (FLOOD_ADDRESSES <= 1 ? '127.0.0.2' : `127.0.${1 + Math.floor((i % FLOOD_ADDRESSES) / 250)}.${(i % FLOOD_ADDRESSES) % 250 + 1}`);
 const MEMBER_FROM = '127.0.0.3';
 
 function signIn(baseURL, localAddress, body) {
@@ -40,7 +42,7 @@ export async function signInFlood(root) {
     let rssPeak = rssBefore;
     const poll = setInterval(() => (rssPeak = Math.max(rssPeak, rssMiB(pid))), 20);
     const flood = Array.from({ length: FLOOD }, (_, i) =>
-      signIn(baseURL, FLOOD_FROM, { phone: `139${String(i).padStart(8, '0')}`, password: 'wrong-pass' }),
+      signIn(baseURL, floodFrom(i), { phone: `139${String(i).padStart(8, '0')}`, password: 'wrong-pass' }),
     );
     await new Promise((r) => setTimeout(r, 50));
     const member = await signIn(baseURL, MEMBER_FROM, MEMBER);
@@ -48,7 +50,7 @@ export async function signInFlood(root) {
     clearInterval(poll);
     const answers = {};
     for (const { answer } of flooded) answers[answer.message] = (answers[answer.message] ?? 0) + 1;
-    console.log(`Sign-in under a flood of ${FLOOD} wrong sign-ins from one address`);
+    console.log(`Sign-in under a flood of ${FLOOD} wrong sign-ins from ${FLOOD_ADDRESSES} address(es)`);
     console.log(`  member alone        ${alone.ms.toFixed(0)} ms (${alone.answer.message})`);
     console.log(`  member under flood  ${member.ms.toFixed(0)} ms (${member.answer.message})`);
     console.log(`  flood answers       ${Object.entries(answers).map(([m, n]) => `${n}× ${m}`).join(', ')}`);

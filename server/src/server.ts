@@ -6,8 +6,9 @@ import { buildApp, REPO_ROOT } from './app';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
-// Where the built client lives; test runs point it at their own build.
-const clientDir = process.env.MARVESSA_CLIENT_DIR || path.join(REPO_ROOT, 'dist');
+// Where the built client lives; test runs point it at their own build. The static plugin takes
+// only absolute folders, so a relative setting counts from the working folder, as the data folder does.
+const clientDir = path.resolve(process.env.MARVESSA_CLIENT_DIR || path.join(REPO_ROOT, 'dist'));
 const app = buildApp({ settings, logger: true, clientDir });
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);

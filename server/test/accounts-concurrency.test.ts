@@ -59,7 +59,8 @@ describe('the password throttle under concurrent tries', () => {
 
 describe('bounded password hashing', () => {
   it('answers code 1 "操作过于频繁，请稍后再试" once the running and waiting places are taken', async () => {
-    const app = await fileApp({ hashConcurrency: 1, hashQueue: 2 });
+    // Unknown phones are checked against a hash of this cost: slow enough that all ten are in before the first is done.
+    const app = await fileApp({ hashConcurrency: 1, hashQueue: 2, passwordCostLog2: 14 });
     const answers = await Promise.all(
       Array.from({ length: 10 }, (_, i) => app.callFrom(address(i), 'userpasslogin', { phone: `1391000000${i}`, password: 'wrong-pass' })),
     );

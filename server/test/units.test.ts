@@ -10,7 +10,8 @@ describe('password hashes', () => {
     expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
     expect(await verifyPassword('marvessa123', stored)).toBe(true);
     expect(await verifyPassword('marvessa12', stored)).toBe(false);
-  });
+    // Three full-cost hashes: a loaded machine needs more than the default five seconds.
+  }, 30_000);
 
   it('salts every hash', async () => {
     expect(await hashPassword('same', 8)).not.toBe(await hashPassword('same', 8));
