@@ -11,6 +11,7 @@ import type { PlacedOrder } from '@contract/records/cart';
 import { onAddressChosen } from '@/common/handoff';
 import { addresslist } from '@/common/operations';
 import { centsText, clampQuantity, sumCents, toCents } from '@/common/money';
+import { callService, useServiceCall } from '@/common/serviceCall';
 import type { CartEntry, CheckoutLine, ChosenAddress, SingleOrder } from '@/common/stored';
 import { platform } from '@/platform';
 import { onBackPress, onShow, withQuery } from '@/platform/nav';
@@ -64,8 +65,7 @@ export function useCheckout(options: { readOrder: () => void }) {
   const address = ref<ChosenAddress>({});
   const addressList = ref<AddressRecord[]>([]);
   const remarks = ref('');
-  const loading = ref(false);
-  const disabled = ref(false);
+  const { busy: placing, guard } = useServiceCall();
   /** The first address list is on its way: the cell shows a placeholder, not "选择收货地址". */
   const addressLoading = ref(true);
 
@@ -77,18 +77,14 @@ export function useCheckout(options: { readOrder: () => void }) {
   onAddressChosen(getValue);
 
   async function loadAddresses() {
-    try {
-      const res = await addresslist();
-      if (res?.code !== 0) return;
-      addressList.value = Array.isArray(res.data) ? res.data : [];
-      const preset = addressList.value.find((a) => Number(a.default) === 1);
-      // A choice made in the book while the list was on its way wins over the default.
-      if (preset && !hasAddress(address.value)) address.value = preset;
-    } catch {
-      // The cell stays at "选择收货地址".
-    } finally {
-      addressLoading.value = false;
-    }
+    // Without an answer the cell stays at "选择收货地址".
+    const res = await callService(addresslist, false);
+    addressLoading.value = false;
+    if (!res) return;
+    addressList.value = Array.isArray(res.data) ? res.data : [];
+    const preset = addressList.value.find((a) => Number(a.default) === 1);
+    // A choice made in the book while the list was on its way wins over the default.
+    if (preset && !hasAddress(address.value)) address.value = preset;
   }
 
   function chooseAddress() {
@@ -109,27 +105,16 @@ export function useCheckout(options: { readOrder: () => void }) {
    * Places the order once (later taps while it is under way are ignored) and opens the cashier
    * with the total the screen shows.
    */
-  async function place(send: () => Promise<Success<PlacedOrder> | null>, money: () => string) {
-    if (disabled.value) return;
-    loading.value = true;
-    disabled.value = true;
-    platform.ui.showLoading({ mask: true });
-    try {
-      const res = await send();
-      platform.ui.hideLoading();
-      if (res?.code === 0) await platform.nav.push(cashierUrl(money(), res.data));
-    } catch {
-      // The client has shown the service's message.
-      platform.ui.hideLoading();
-    } finally {
-      loading.value = false;
-      disabled.value = false;
-    }
+  function place(send: () => Promise<Success<PlacedOrder> | null>, money: () => string) {
+    return guard(async () => {
+      const res = await callService(send);
+      if (res) await platform.nav.push(cashierUrl(money(), res.data));
+    });
   }
 
   void loadAddresses();
 
-  return { address, addressList, addressLoading, remarks, loading, disabled, getValue, chooseAddress, place };
+  return { address, addressList, addressLoading, remarks, placing, getValue, chooseAddress, place };
 }
 
 /** The region, as the cell and the book show it: province, city and district run together. */
