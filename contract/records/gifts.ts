@@ -34,7 +34,7 @@ export interface GiftOrderGoods {
   img?: string;
 }
 
-/** A row of `giftOrderlist`. */
+/** A row of `giftOrderlist`, newest order first. */
 export interface GiftOrderRow {
   id: number;
   order_no: string;
@@ -43,7 +43,9 @@ export interface GiftOrderRow {
   /** 1 shipped, 2 picked up in a store */
   take_type: number;
   gift_goods: GiftOrderGoods;
+  /** yuan text, "399.00" */
   price: Money;
+  /** the pick-up code of a paid take-type-2 order (12 letters and digits); "" otherwise */
   gift_voucher_code: string;
   /** the payment deadline, Unix seconds */
   expire_time: number;
@@ -57,13 +59,18 @@ export interface GiftOrderDetail {
   pay_status: number;
   gift_goods: { sku_img: string; title: string; sku_name: string; price: Money };
   price: Money;
+  /** waybill number; "" before shipping */
   express_no: string;
+  /** China time "YYYY-MM-DD HH:mm:ss" */
   create_time: string;
+  /** Unix seconds; null while unpaid */
   pay_time: TimeStamp | null;
+  /** China time "YYYY-MM-DD HH:mm:ss"; "" before shipping */
   deliver_time: string;
+  /** as in the list: "" unless a paid take-type-2 order */
   gift_voucher_code: string;
   remarks: string;
-  /** seconds left to pay, the form the cashier takes */
+  /** seconds left to pay, the form the cashier takes; 0 once the order is no longer unpaid */
   expire_time: number;
   /** the delivery address (not shown) */
   site_info: string;
@@ -71,6 +78,7 @@ export interface GiftOrderDetail {
 
 /** `data` of `pickupcartdata`. */
 export interface PickupAllowance {
+  /** the store manager's allowance in yuan (0 for everyone else) */
   pickupmoney: number;
   /** rich text (HTML), optional */
   pickup_text?: string;
@@ -82,12 +90,20 @@ export interface PickupLogEntry {
   money_type: number;
   money: Money;
   create_time: string;
-  /** 1 goods bought, 2 granted on becoming store manager, 3 transferred out, 4 received */
+  /**
+   * 1 goods bought, 2 granted on becoming store manager, 3 transferred out, 4 received;
+   * 5 an expired card's remainder taken back (no text of its own: `msg` says it)
+   */
   operation_type: number;
 }
 
-/** A row of `cartgiftlist`. */
+/**
+ * A row of `cartgiftlist`: one card the store manager handed out. Tab (`type`) 1 lists cards
+ * nothing was spent from or taken back yet, tab 2 the rest. Amounts in yuan.
+ */
 export interface PickupTransfer {
+  /** the card */
+  id: number;
   usersdata: Array<{ head_img: string; nickname: string; phone: string }>;
   bestow_time?: TimeStamp | null;
   /** when the card expires */
@@ -99,18 +115,26 @@ export interface PickupTransfer {
   cart_status: number;
 }
 
-/** An element of `bebestowcart`. */
+/** An element of `bebestowcart`: a card the member received, newest first. */
 export interface ReceivedCard {
+  /** the card */
+  id: number;
   /** the giver */
   userdata: { phone: string };
+  /** the card's amount, remaining and used, yuan texts */
   money: Money;
   surplusmoney: Money;
   usemoney: Money;
+  /** when the card expires, Unix seconds */
+  timing_cart: TimeStamp;
+  /** 2 expired and its remainder taken back, 1 otherwise */
+  cart_status: number;
 }
 
-/** A row of `giftWriteofflist`. */
+/** A row of `giftWriteofflist`: the caller's own write-offs, latest first. */
 export interface WriteoffRecord {
   gift_voucher_code: string;
   gift_goods: { sku_img: string; title: string; sku_name: string; price: Money };
+  /** China time "YYYY-MM-DD HH:mm:ss" */
   exchange_time: string;
 }

@@ -30,6 +30,9 @@ import { paymentRoutes } from './routes/payments';
 import { ordersCentreRoutes } from './routes/orders-centre';
 import { aftersaleRoutes } from './routes/aftersale';
 import { logisticsRoutes } from './routes/logistics';
+import { giftOrderRoutes } from './routes/gift-orders';
+import { pickupCardRoutes } from './routes/pickup-cards';
+import { writeoffRoutes } from './routes/writeoff';
 import { geoStubRoutes } from './routes/geo-stub';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
@@ -49,6 +52,9 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   ordersCentreRoutes,
   aftersaleRoutes,
   logisticsRoutes,
+  giftOrderRoutes,
+  pickupCardRoutes,
+  writeoffRoutes,
 ];
 
 export interface BuildOptions {

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import type { OpName } from '../../contract/catalogue';
+import { operations, type OpName } from '../../contract/catalogue';
 import type { Envelope } from '../../contract/envelope';
 import { buildApp, type BuildOptions } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
@@ -38,7 +38,7 @@ export interface Session {
   advance(ms: number): void;
   /** A token of the member, issued once per session. */
   signIn(memberId: number): Promise<string>;
-  /** Calls an operation as the member of that id, with that token, or as the session's member. */
+  /** Calls an operation as the member of that id, with that token, or as the session's member (GET ones with a query). */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field in assertions
   call<T = any>(op: OpName, body?: unknown, as?: number | string): Promise<Answer<T>>;
   /** The same call from another client address. */
@@ -73,7 +73,10 @@ export async function testSession(settings: Partial<Settings> = {}, options: Ses
   };
   const call: Session['call'] = async (op, body = {}, as = member) => {
     const token = typeof as === 'number' ? await signIn(as) : as;
-    return (await post(app, operationUrl(op), body, token)).json();
+    if (operations[op].method !== 'GET') return (await post(app, operationUrl(op), body, token)).json();
+    // GET operations carry their record as query parameters, texts as a browser sends them.
+    const query = new URLSearchParams(Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
+    return (await app.inject({ method: 'GET', url: `${operationUrl(op)}?${query}`, headers: { authorization: `bearer ${token ?? ''}` } })).json();
   };
   const callFrom: Session['callFrom'] = async (address, op, body = {}, as = member) => {
     const token = typeof as === 'number' ? await signIn(as) : as;

@@ -19,7 +19,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     () => {
       throw refuse(PAY_TEXT.giftNotYet);
     },
-    { owned: { order_id: 'orders' } },
+    { owned: { order_id: 'gift_orders' } },
   );
 
   if (app.settings.devTools) await app.register(payDevRoutes);

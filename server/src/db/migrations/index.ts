@@ -20,6 +20,7 @@ import * as m0016 from './0016_aftersales';
 import * as m0017 from './0017_tracking';
 import * as m0018 from './0018_order_line_owners';
 import * as m0019 from './0019_address_attempts';
+import * as m0030 from './0030_gift_orders';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '0017_tracking': m0017,
   '0018_order_line_owners': m0018,
   '0019_address_attempts': m0019,
+  '0030_gift_orders': m0030,
 };
