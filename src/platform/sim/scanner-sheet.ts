@@ -1,22 +1,7 @@
-/** Mounts the simulated scanner sheet on its own and resolves the member's code (null when left). */
-import { createApp, h } from 'vue';
+/** The simulated scanner sheet: resolves the code read or typed; null when left, or when its screen goes. */
 import ScannerSheet from './ScannerSheet.vue';
+import { openSimSheet } from './sheet';
 
 export function showScannerSheet(read: (picture: Blob) => Promise<string | null>): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const app = createApp({
-      render: () =>
-        h(ScannerSheet, {
-          read,
-          onDone: (code: string | null) => resolve(code),
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
-  });
+  return openSimSheet<string | null>(ScannerSheet, { read }, null);
 }
