@@ -3,14 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { accountLines } from './accounts';
 import { buildApp, REPO_ROOT } from './app';
-import { loadSettings } from './settings';
+import { isLoopback, loadSettings, type Settings } from './settings';
 
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  // A setting that would start the services unsafely or broken: say which, without a stack.
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}
 // Where the built client lives; test runs point it at their own build.
 const clientDir = process.env.MARVESSA_CLIENT_DIR || path.join(REPO_ROOT, 'dist');
 const app = buildApp({ settings, logger: true, clientDir });
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
@@ -20,8 +25,8 @@ async function main(): Promise<void> {
   const lines = [`Marvessa services listening: open http://${shown}:${port}/`];
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) lines.push('  (no built client yet: run `npm run build` to serve it here)');
   lines.push(`  data folder: ${app.dataDir}`, ...accountLines(settings));
-  if (settings.devTools && !LOOPBACK.has(settings.host)) {
-    lines.push('WARNING: development endpoints (/dev, the SMS outbox) are reachable from the network; set MARVESSA_DEV_TOOLS=0.');
+  if (settings.devTools && !isLoopback(settings.host)) {
+    lines.push('WARNING: development endpoints (/dev: token minting, payment confirmation, the SMS outbox) are reachable from the network (MARVESSA_DEV_TOOLS_REMOTE=1).');
   }
   console.log(lines.join('\n'));
 }

@@ -85,7 +85,11 @@ export const platform: Platform = {
   // The browser has no system map picker: a sheet of the points the geocoding service knows nearby.
   mapPicker: createMapPickerSimulator(),
   // The browser gets simulated Alipay / WeChat Pay sheets; a native build wires the payment SDK.
-  payment: createPayment(),
+  // The simulated provider confirms a trade only for its member: it sends the signed-in token.
+  payment: createPayment(() => {
+    const token = platform.storage.get<unknown>('token');
+    return typeof token === 'string' ? token : '';
+  }),
   app: { versionName: '2.3.8', versionCode: 238 },
   system: systemInfo,
 };

@@ -19,6 +19,7 @@ import * as m0015 from './0015_payments';
 import * as m0016 from './0016_aftersales';
 import * as m0017 from './0017_tracking';
 import * as m0018 from './0018_order_line_owners';
+import * as m0021 from './0021_settlement';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '0016_aftersales': m0016,
   '0017_tracking': m0017,
   '0018_order_line_owners': m0018,
+  '0021_settlement': m0021,
 };
