@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, tokenFor } from './support';
+import type { Page as Paged } from '../contract/records/common';
+import type { GiftPackRow } from '../contract/records/gifts';
+import type { GoodsDetail } from '../contract/records/goods';
+import type { HomeData } from '../contract/records/home';
+import { launchBrowser, openApp, phoneContext, tokenFor, type Answer } from './support';
 
 let browser: Browser;
 let page: Page;
@@ -17,7 +21,7 @@ afterAll(async () => {
 });
 
 /** Calls an operation from inside the app's page, as the client does (JSON text body, bearer token). */
-function call<T>(url: string, body?: unknown, method: 'POST' | 'GET' = 'POST'): Promise<{ code: number; data: T }> {
+function call<T>(url: string, body?: unknown, method: 'POST' | 'GET' = 'POST'): Promise<Answer<T>> {
   return page.evaluate(
     async ([u, b, m, t]) => {
       const res = await fetch(u, { method: m, headers: { Authorization: `bearer ${t}` }, body: m === 'POST' && b !== undefined ? JSON.stringify(b) : undefined });
@@ -48,12 +52,9 @@ function drawnWidths(paths: string[]): Promise<number[]> {
 
 describe('the seeded shop through the real services', () => {
   it('draws every kind of seeded picture the home, goods and gift answers name', async () => {
-    const home = await call<{ banner: { imageurl: string }[]; goodstype: { icon: string }[] }>('/api-service/api/home');
-    const detail = await call<{ goods: { goods_imgs: string[]; sku_list: { img: string }[]; content: string }; merchantdata: { logo: string } }>(
-      '/api-service/api/goodsdetails',
-      { id: 1 },
-    );
-    const gifts = await call<{ data: { gift_imgs: string[]; gift_sku: { img: string }[] }[] }>('/order-service/api/giftlist?keyword=&page=1&limit=5&type=1', undefined, 'GET');
+    const home = await call<HomeData>('/api-service/api/home');
+    const detail = await call<GoodsDetail>('/api-service/api/goodsdetails', { id: 1 });
+    const gifts = await call<Paged<GiftPackRow>>('/order-service/api/giftlist?keyword=&page=1&limit=5&type=1', undefined, 'GET');
     expect([home.code, detail.code, gifts.code]).toEqual([0, 0, 0]);
 
     const paths = [

@@ -4,17 +4,14 @@
 // centre's badges follow every step.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { AddressRecord } from '../contract/records/address';
+import type { Page as Paged } from '../contract/records/common';
+import type { GoodsDetail } from '../contract/records/goods';
+import type { AfterSaleDetail, AfterSaleRow, OrderCounts, OrderDetail } from '../contract/records/orders';
 import { api, buyNow, baseURL, cli, launchBrowser, order, phoneContext, tokenFor } from './support';
 
 const PHONE = '13800000004';
 
-interface Counts {
-  allcount: number;
-  payment: number;
-  deliver: number;
-  receive: number;
-  aftersale: number;
-}
 
 
 /** A 1×1 PNG, as a phone's album would hand it over. */
@@ -68,28 +65,28 @@ async function badge(entry: string): Promise<number> {
   const count = cell.locator('.my__count');
   return (await count.count()) ? Number(await count.textContent()) : 0;
 }
-async function expectBadges(expected: Partial<Counts>) {
+async function expectBadges(expected: Partial<OrderCounts>) {
   await openAt('pages/my_user/my_user');
-  const names: Record<keyof Counts, string> = { allcount: '我的订单', payment: '待付款', deliver: '待发货', receive: '待收货', aftersale: '售后/退款' };
-  for (const [key, value] of Object.entries(expected) as [keyof Counts, number][])
+  const names: Record<keyof OrderCounts, string> = { allcount: '我的订单', payment: '待付款', deliver: '待发货', receive: '待收货', aftersale: '售后/退款' };
+  for (const [key, value] of Object.entries(expected) as [keyof OrderCounts, number][])
     await expect.poll(() => badge(names[key]), { timeout: 10_000 }).toBe(value);
 }
 
 describe('a goods order to the end', () => {
   let orderId = 0;
   let title = '';
-  let before: Counts;
+  let before: OrderCounts;
 
   it('a VIP buys goods 1 now, pays from the balance and reaches the order centre; back returns to the product', async () => {
-    before = await order<Counts>(token, 'myorderquantity');
-    const { goods } = await api<{ goods: { title: string; sku_list: { sku_name: string[]; inventory: number }[] } }>(token, 'goodsdetails', { id: 1 });
+    before = await order<OrderCounts>(token, 'myorderquantity');
+    const { goods } = await api<GoodsDetail>(token, 'goodsdetails', { id: 1 });
     const sku = goods.sku_list.find((s) => s.inventory > 0)!;
     title = goods.title;
 
     await openAt('pagesGoods/productDetail/productDetail?id=1');
     await visible(goods.title);
     await buyNow(page, sku.sku_name);
-    const addresses = await api<{ default: number; address: string }[]>(token, 'addresslist');
+    const addresses = await api<AddressRecord[]>(token, 'addresslist');
     await visible(addresses.find((a) => a.default === 1)!.address);
     await page.getByText('提交订单', { exact: true }).last().tap();
     await page.waitForURL(/#\/pagesOrder\/Cashier\/Cashier\?money=/);
@@ -107,7 +104,7 @@ describe('a goods order to the end', () => {
     await page.goBack();
     await page.waitForURL(/#\/pagesGoods\/productDetail\/productDetail\?id=1$/);
     await visible(goods.title);
-    const counts = await order<Counts>(token, 'myorderquantity');
+    const counts = await order<OrderCounts>(token, 'myorderquantity');
     expect(counts.deliver).toBe(before.deliver + 1);
   });
 
@@ -152,10 +149,10 @@ describe('a goods order to the end', () => {
     await page.waitForURL(/#\/pagesOrder\/refundList\/refundList$/);
     await visible('申请售后中');
 
-    const { data: records } = await order<{ data: { id: number; status: number; create_time: string }[] }>(token, 'aftersalelist', { page: 1, limit: 10 });
+    const { data: records } = await order<Paged<AfterSaleRow>>(token, 'aftersalelist', { page: 1, limit: 10 });
     const record = records.reduce((a, b) => (b.id > a.id ? b : a));
     expect(record.status).toBe(1);
-    const detail = await order<{ images: string[]; remarks: string; apply_cause: number }>(token, 'aftersaledetails', { id: record.id });
+    const detail = await order<AfterSaleDetail>(token, 'aftersaledetails', { id: record.id });
     expect(detail).toMatchObject({ remarks: '颜色和图片不一样', apply_cause: 3 });
     expect(detail.images).toHaveLength(1);
     const picture = await fetch(`${baseURL()}/img${detail.images[0]}`);
@@ -190,7 +187,7 @@ describe('a goods order to the end', () => {
     await confirm();
     // The tab reloads without the received order.
     await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
-    expect((await order<{ order_status: number }>(token, 'myorderdetails', { id: orderId })).order_status).toBe(6);
+    expect((await order<OrderDetail>(token, 'myorderdetails', { id: orderId })).order_status).toBe(6);
     await expectBadges({ receive: before.receive, deliver: before.deliver, aftersale: before.aftersale });
   });
 });

@@ -1,36 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appStorage, baseURL, launchBrowser, phoneContext, tokenFor } from './support';
-
-interface Sku {
-  id: number;
-  goods_id: number;
-  sku_name: string[];
-  inventory: number;
-}
-interface Goods {
-  id: number;
-  title: string;
-  sku_list: Sku[];
-  spec_list: { name: string; values: string[] }[];
-}
-
-async function api<T>(op: string, token: string, body: object): Promise<T> {
-  const res = await fetch(`${baseURL()}/api-service/api/${op}`, {
-    method: 'POST',
-    headers: { Authorization: `bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { code: number; message: string; data: T };
-  if (envelope.code !== 0) throw new Error(`${op}: ${envelope.message}`);
-  return envelope.data;
-}
+import type { Page as Paged } from '../contract/records/common';
+import type { GoodsDetail, GoodsRecord, GoodsSummary, SkuRecord } from '../contract/records/goods';
+import { api, appStorage, baseURL, launchBrowser, phoneContext, tokenFor } from './support';
 
 /** A seeded goods with a SKU that has at least two in stock. */
-async function findGoods(token: string): Promise<{ goods: Goods; sku: Sku }> {
-  const list = await api<{ data: { id: number }[] }>('goodslist', token, { page: 1, limit: 20 });
+async function findGoods(token: string): Promise<{ goods: GoodsRecord; sku: SkuRecord }> {
+  const list = await api<Paged<GoodsSummary>>(token, 'goodslist', { page: 1, limit: 20 });
   for (const row of list.data) {
-    const { goods } = await api<{ goods: Goods }>('goodsdetails', token, { id: row.id });
+    const { goods } = await api<GoodsDetail>(token, 'goodsdetails', { id: row.id });
     const sku = goods.sku_list.find((s) => s.inventory >= 2 && s.sku_name.length === goods.spec_list.length);
     if (sku) return { goods, sku };
   }

@@ -2,32 +2,25 @@
 // simulated provider's signed notification on the order service's notification route, and the
 // address editor's reverse-geocoding stand-in.
 import { describe, expect, it } from 'vitest';
-import { baseURL, tokenFor } from './support';
-
-async function call<T>(token: string, path: string, body: unknown): Promise<{ code: number; message: string; data: T }> {
-  const res = await fetch(`${baseURL()}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `bearer ${token}`, 'Content-Type': 'text/plain;charset=UTF-8' },
-    body: JSON.stringify(body),
-  });
-  return res.json() as Promise<{ code: number; message: string; data: T }>;
-}
+import type { AddressRecord } from '../contract/records/address';
+import type { PaymentAnswer, PlacedOrder, ShopGroup } from '../contract/records/cart';
+import { baseURL, send, tokenFor, type Answer } from './support';
 
 const postJson = (path: string, body: unknown, token = '') =>
   fetch(`${baseURL()}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` }, body: JSON.stringify(body) }).then(
-    (r) => r.json() as Promise<{ code: number; data: unknown }>,
+    (r) => r.json() as Promise<Answer<unknown>>,
   );
 
 describe('purchase services', () => {
   it('places an order from the cart and pays it through the simulated Alipay notification', async () => {
     const token = await tokenFor('13800000006');
-    const addresses = await call<{ id: number; default: number }[]>(token, '/api-service/api/addresslist', {});
+    const addresses = await send<AddressRecord[]>(token, '/api-service/api/addresslist');
     const address = addresses.data.find((a) => a.default === 1)!;
-    expect((await call(token, '/api-service/api/addcart', { goods_id: 1, sku_id: 101, mun: 1 })).code).toBe(0);
-    const cart = await call<{ goodslist: { id: number }[] }[]>(token, '/api-service/api/ordercart', {});
+    expect((await send(token, '/api-service/api/addcart', { goods_id: 1, sku_id: 101, mun: 1 })).code).toBe(0);
+    const cart = await send<ShopGroup[]>(token, '/api-service/api/ordercart');
     const ids = cart.data.flatMap((g) => g.goodslist.map((l) => l.id)).join(',');
 
-    const placed = await call<{ order_id: number; expire_time: number; money: string }>(token, '/order-service/api/cartplaceorder', {
+    const placed = await send<PlacedOrder>(token, '/order-service/api/cartplaceorder', {
       cart_id: ids,
       adder_id: address.id,
       remarks: '',
@@ -35,18 +28,18 @@ describe('purchase services', () => {
     expect(placed.code).toBe(0);
     expect(placed.data.expire_time).toBeGreaterThan(890);
 
-    const pay = await call<{ pay_type: number; alipaydata: { body: string } }>(token, '/order-service/api/orderspay', {
+    const pay = await send<PaymentAnswer>(token, '/order-service/api/orderspay', {
       order_id: placed.data.order_id,
       paytype_id: 1,
     });
-    const biz = JSON.parse(new URLSearchParams(pay.data.alipaydata.body).get('biz_content')!) as { out_trade_no: string; total_amount: string };
+    const biz = JSON.parse(new URLSearchParams(pay.data.alipaydata!.body).get('biz_content')!) as { out_trade_no: string; total_amount: string };
     expect(biz.total_amount).toBe(placed.data.money);
 
     // The simulated provider confirms only for the trade's member, and notifies the order service's own route.
     expect((await postJson('/dev/pay/confirm', { trade_no: biz.out_trade_no })).code).toBe(3);
     const notification = await postJson('/dev/pay/confirm', { trade_no: biz.out_trade_no }, token);
     expect((await postJson('/order-service/pay/notify', notification.data)).code).toBe(0);
-    expect(await call(token, '/order-service/api/orderspay', { order_id: placed.data.order_id, paytype_id: 3 })).toMatchObject({
+    expect(await send(token, '/order-service/api/orderspay', { order_id: placed.data.order_id, paytype_id: 3 })).toMatchObject({
       code: 1,
       message: '订单已支付，请勿重复付款',
     });

@@ -2,30 +2,18 @@
 // provider → success, from buy-now and from the cart, a failed payment, and a pasted address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { api, buyNow, baseURL, launchBrowser, order, phoneContext, tokenFor, type Envelope } from './support';
-
-interface Address {
-  id: number;
-  default: number;
-  address: string;
-  people: string;
-  phone: string;
-}
-
-
-interface Goods {
-  id: number;
-  title: string;
-  sku_list: { id: number; sku_name: string[]; inventory: number }[];
-  spec_list: { values: string[] }[];
-}
+import type { AddressRecord } from '../contract/records/address';
+import type { PlacedOrder } from '../contract/records/cart';
+import type { Page as Paged } from '../contract/records/common';
+import type { GoodsDetail, GoodsRecord, GoodsSummary, SkuRecord } from '../contract/records/goods';
+import { api, buyNow, baseURL, launchBrowser, order, phoneContext, send, tokenFor } from './support';
 
 /** Seeded goods with a SKU in stock, with their merchant. */
 async function goodsInStock(token: string) {
-  const list = await api<{ data: { id: number }[] }>(token, 'goodslist', { page: 1, limit: 20 });
-  const found: { goods: Goods; sku: Goods['sku_list'][number]; merchant: number }[] = [];
+  const list = await api<Paged<GoodsSummary>>(token, 'goodslist', { page: 1, limit: 20 });
+  const found: { goods: GoodsRecord; sku: SkuRecord; merchant: number }[] = [];
   for (const row of list.data) {
-    const { goods, merchantdata } = await api<{ goods: Goods; merchantdata: { id: number } }>(token, 'goodsdetails', { id: row.id });
+    const { goods, merchantdata } = await api<GoodsDetail>(token, 'goodsdetails', { id: row.id });
     const sku = goods.sku_list.find((s) => s.inventory >= 2 && s.sku_name.length === goods.spec_list.length);
     if (sku) found.push({ goods, sku, merchant: merchantdata.id });
   }
@@ -37,12 +25,7 @@ async function goodsInStock(token: string) {
  * (Starting an Alipay payment changes nothing about an unpaid order.)
  */
 async function isPaid(token: string, id: number): Promise<boolean> {
-  const res = await fetch(`${baseURL()}/order-service/api/orderspay`, {
-    method: 'POST',
-    headers: { Authorization: `bearer ${token}` },
-    body: JSON.stringify({ order_id: id, paytype_id: 1 }),
-  });
-  const envelope = (await res.json()) as Envelope<unknown>;
+  const envelope = await send(token, '/order-service/api/orderspay', { order_id: id, paytype_id: 1 });
   if (envelope.code === 0) return false;
   expect(envelope.message).toBe('订单已支付，请勿重复付款');
   return true;
@@ -75,7 +58,7 @@ describe('purchase', () => {
   it('a VIP buys now, changes the address, pays by simulated Alipay and reaches the success screen', async () => {
     const { context, page, token } = await signedIn('13800000004');
     const { goods, sku } = (await goodsInStock(token))[0];
-    const addresses = await api<Address[]>(token, 'addresslist');
+    const addresses = await api<AddressRecord[]>(token, 'addresslist');
     const other = addresses.find((a) => a.default !== 1)!;
     const home = addresses.find((a) => a.default === 1)!;
 
@@ -141,8 +124,8 @@ describe('purchase', () => {
   it('a failed simulated payment says "支付失败" and the cashier stays with the order unpaid', async () => {
     const { context, page, token } = await signedIn('13800000002');
     const { goods, sku } = (await goodsInStock(token))[0];
-    const address = (await api<Address[]>(token, 'addresslist')).find((a) => a.default === 1)!;
-    const placed = await order<{ order_id: number; expire_time: number; money: string }>(token, 'placeorder', {
+    const address = (await api<AddressRecord[]>(token, 'addresslist')).find((a) => a.default === 1)!;
+    const placed = await order<PlacedOrder>(token, 'placeorder', {
       goods_id: goods.id,
       sku_id: sku.id,
       mun: 1,
@@ -180,7 +163,7 @@ describe('purchase', () => {
     await page.getByText('保存收货地址', { exact: true }).tap();
     await page.waitForURL(/#\/pagesUser\/address\/address$/);
     await visible(page, '刘晓峰');
-    const saved = (await api<Address[]>(token, 'addresslist')).find((a) => a.people === '刘晓峰');
+    const saved = (await api<AddressRecord[]>(token, 'addresslist')).find((a) => a.people === '刘晓峰');
     expect(saved).toMatchObject({ phone: '13912345678' });
     await context.close();
   });

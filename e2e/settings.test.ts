@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appStorage, baseURL, launchBrowser, phoneContext, tokenFor } from './support';
+import { appStorage, baseURL, launchBrowser, phoneContext, send, tokenFor } from './support';
 
 /** An ordinary member no other flow of this file changes. */
 const PHONE = '13800000008';
@@ -36,14 +36,7 @@ const settingsPage = (page: Page) => page.locator('[data-path="pagesUser/setup/s
 const row = (page: Page, title: string) =>
   settingsPage(page).locator('.van-cell').filter({ has: page.locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) });
 
-async function getusers(token: string): Promise<{ code: number }> {
-  const res = await fetch(`${baseURL()}/api-service/api/getusers`, {
-    method: 'POST',
-    headers: { Authorization: `bearer ${token}` },
-    body: '{}',
-  });
-  return (await res.json()) as { code: number };
-}
+const getusers = (token: string) => send(token, '/api-service/api/getusers');
 
 describe('settings', () => {
   it('changes nickname and avatar, survives a reload and signs out for good', async () => {

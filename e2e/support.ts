@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { Envelope } from '../contract/envelope';
 // @ts-expect-error plain ESM helper without types
 import { findChromium, QUIET_FLAGS } from '../scripts/lib/chromium.mjs';
 // @ts-expect-error plain ESM helper without types
@@ -59,16 +60,18 @@ export function appStorage(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
-export interface Envelope<T> {
-  code: number;
-  message: string;
-  data: T;
+/** An envelope as a test reads it: `data` is read field by field, and absent on refusals. */
+export type Answer<T> = Required<Envelope<T>>;
+
+/** Posts to a service operation as the member of `token` and answers the envelope, refusals included. */
+export async function send<T>(token: string, path: string, body: unknown = {}): Promise<Answer<T>> {
+  const res = await fetch(`${baseURL()}${path}`, { method: 'POST', headers: { Authorization: `bearer ${token}` }, body: JSON.stringify(body) });
+  return (await res.json()) as Answer<T>;
 }
 
 /** Calls a service operation as the member of `token`; any code but 0 throws with the service's message. */
 export async function call<T>(token: string, path: string, body: object = {}): Promise<T> {
-  const res = await fetch(`${baseURL()}${path}`, { method: 'POST', headers: { Authorization: `bearer ${token}` }, body: JSON.stringify(body) });
-  const envelope = (await res.json()) as Envelope<T>;
+  const envelope = await send<T>(token, path, body);
   if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
   return envelope.data;
 }

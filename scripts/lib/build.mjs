@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
+const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
 const SOURCES = ['src', 'static', 'contract', 'scripts/vite', 'index.html', 'vite.config.ts', 'package-lock.json'];
 
 function newest(path) {
@@ -14,6 +15,11 @@ function newest(path) {
   return max;
 }
 
+/** Whether the build tools are installed. */
+export function canBuild() {
+  return existsSync(VITE);
+}
+
 /** Builds into `outDir` (default dist/) unless it is newer than every source. */
 export function buildIfStale({ force = false, env = {}, outDir = join(ROOT, 'dist') } = {}) {
   const marker = join(outDir, 'index.html');
@@ -22,7 +28,7 @@ export function buildIfStale({ force = false, env = {}, outDir = join(ROOT, 'dis
     !existsSync(marker) ||
     SOURCES.some((s) => existsSync(join(ROOT, s)) && newest(join(ROOT, s)) > statSync(marker).mtimeMs);
   if (!stale) return;
-  const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--manifest', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  const r = spawnSync(process.execPath, [VITE, 'build', '--manifest', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...env },

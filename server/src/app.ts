@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { hashPassword } from './auth/password';
 import { systemClock, type Clock } from './clock';
 import { databaseFile, migrateToLatest, openDatabase, type SqliteDatabase } from './db/index';
@@ -34,7 +34,7 @@ import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
 
 /** Every module that mounts service operations. */
-export const OPERATION_ROUTES: readonly ((services: FastifyInstance) => void)[] = [
+export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   accountRoutes,
   homeRoutes,
   catalogueRoutes,
@@ -65,7 +65,7 @@ export interface BuildOptions {
    * Operation route modules to mount; default: all of them. Tests of the envelope rules mount a
    * few real ones beside stand-in operations of their own.
    */
-  operationRoutes?: readonly ((services: FastifyInstance) => void)[];
+  operationRoutes?: readonly FastifyPluginAsync[];
 }
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -138,9 +138,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
         allowedHeaders: ['Authorization', 'Content-Type'],
       });
     }
-    for (const mount of options.operationRoutes ?? OPERATION_ROUTES) mount(services);
+    for (const routes of options.operationRoutes ?? OPERATION_ROUTES) await services.register(routes);
     await services.register(uploadRoutes);
-    if (settings.devTools) devRoutes(services);
+    if (settings.devTools) await services.register(devRoutes);
   });
 
   app.register(imageRoutes, { prefix: '/img' });

@@ -5,13 +5,14 @@ import { findInviter } from '../src/repos/members';
 import { publishRelease } from '../src/repos/releases';
 import { demoAccounts, runSeeds } from '../src/seed/index';
 import { defaultSettings } from '../src/settings';
-import { post, testApp, tokenFor, type TestApp } from './helpers';
+import { post, tokenFor } from './helpers';
+import { testSession, type Session } from './session';
 
 describe('seeded members and the user record', () => {
-  let t: TestApp;
+  let t: Session;
   let app: FastifyInstance;
   beforeAll(async () => {
-    t = await testApp();
+    t = await testSession();
     app = t.app;
   });
   afterAll(() => t.close());
@@ -93,9 +94,9 @@ describe('seeded members and the user record', () => {
 });
 
 describe('appversion', () => {
-  let t: TestApp;
+  let t: Session;
   beforeAll(async () => {
-    t = await testApp();
+    t = await testSession();
   });
   afterAll(() => t.close());
   const check = async (type: string) => (await post(t.app, '/api-service/api/appversion', { type })).json();

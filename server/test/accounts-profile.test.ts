@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountsApp, type AccountsApp } from './accounts-support';
+import { testSession, type Session } from './session';
 import { multipartBody, PNG, tokenFor } from './helpers';
 
-let t: AccountsApp;
+let t: Session;
 let token: string;
 const PHONE = '13800000004';
 beforeEach(async () => {
-  t = await accountsApp();
+  t = await testSession();
   token = await tokenFor(t.app, 1004);
 });
 afterEach(() => t.close());

@@ -1,11 +1,11 @@
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/auth/password';
-import { accountsApp, type AccountsApp } from './accounts-support';
+import { testSession, type Session } from './session';
 
-let t: AccountsApp;
+let t: Session;
 beforeEach(async () => {
-  t = await accountsApp();
+  t = await testSession();
 });
 afterEach(() => t.close());
 
@@ -218,7 +218,7 @@ describe('logs', () => {
         done();
       },
     });
-    const logged = await accountsApp({ logLevel: 'info' }, { logger: true, logStream });
+    const logged = await testSession({ logLevel: 'info' }, { logger: true, logStream });
     try {
       const code = await logged.codeFor(NEW_PHONE);
       await logged.call('userregister', { phone: NEW_PHONE, code, password: 'hunter2-secret', invitatiocode: 'MV1SM003' });

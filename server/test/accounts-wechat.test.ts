@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { accountsApp, type AccountsApp } from './accounts-support';
+import { testSession, type Session } from './session';
 import { tokenFor } from './helpers';
 
-let t: AccountsApp;
+let t: Session;
 beforeEach(async () => {
-  t = await accountsApp();
+  t = await testSession();
 });
 afterEach(() => t.close());
 
@@ -28,7 +28,7 @@ describe('the simulated WeChat', () => {
   });
 
   it('is gone without the development tools, and then no code is accepted', async () => {
-    const off = await accountsApp({ devTools: false });
+    const off = await testSession({ devTools: false });
     try {
       expect((await off.app.inject({ method: 'GET', url: '/dev/wechat/accounts' })).statusCode).toBe(404);
       expect((await off.app.inject({ method: 'POST', url: '/dev/wechat/authorize', payload: { openId: BOUND } })).statusCode).toBe(404);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryTop, GoodsDetail, GoodsSummary } from '../../contract/records/goods';
-import { catalogueSession } from './catalogue-support';
+import { fileSession } from './session';
 import { tokenFor } from './helpers';
 
-const session = catalogueSession();
+const session = fileSession({}, { member: 1004 });
 const { call } = session;
 
 const list = async (fields: Record<string, unknown>) => {

@@ -4,13 +4,14 @@ import type { GoodsSummary } from '../../contract/records/goods';
 import type { HomeData, TickerRow } from '../../contract/records/home';
 import { markMessageRead } from '../src/repos/home';
 import { SEED_UNREAD } from '../src/seed/home';
-import { catalogueSession } from './catalogue-support';
+import { fileSession, type Answer } from './session';
 import { tokenFor } from './helpers';
 
-const session = catalogueSession();
+const session = fileSession({}, { member: 1004 });
 const { call } = session;
 
-async function giftlist(query: string, as = session.token): Promise<{ code: number; data: { data: GiftPackRow[] } }> {
+async function giftlist(query: string, as?: string): Promise<Answer<{ data: GiftPackRow[] }>> {
+  as ??= await session.signIn(1004);
   const res = await session.app.inject({ method: 'GET', url: `/order-service/api/giftlist?${query}`, headers: { authorization: `bearer ${as}` } });
   return res.json();
 }

@@ -6,12 +6,13 @@ import { envelopeErrorHandler } from '../src/http/errors';
 import { CORE_ROUTES } from './helpers';
 import { defineOperation } from '../src/http/operation';
 import { sendSms } from '../src/repos/sms';
-import { post, testApp, tokenFor, type TestApp } from './helpers';
+import { post, tokenFor } from './helpers';
+import { testSession, type Session } from './session';
 
 describe('SMS outbox', () => {
-  let t: TestApp;
+  let t: Session;
   beforeAll(async () => {
-    t = await testApp();
+    t = await testSession();
   });
   afterAll(() => t.close());
 
@@ -44,7 +45,7 @@ describe('SMS outbox', () => {
   });
 
   it('is not mounted when dev tools are off', async () => {
-    const off = await testApp({ devTools: false });
+    const off = await testSession({ devTools: false });
     try {
       expect((await off.app.inject('/dev/outbox')).statusCode).toBe(404);
     } finally {
@@ -55,13 +56,13 @@ describe('SMS outbox', () => {
 
 describe('built client', () => {
   it('serves index.html at / without caching and hashed assets for a year', async () => {
-    const t = await testApp();
+    const t = await testSession();
     await t.close();
     const dist = fs.mkdtempSync(path.join(path.dirname(t.dataDir), 'marvessa-dist-'));
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Marvessa</title>');
     fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
-    const c = await testApp({}, { clientDir: dist });
+    const c = await testSession({}, { clientDir: dist });
     try {
       const index = await c.app.inject('/');
       expect(index.statusCode).toBe(200);
@@ -87,13 +88,20 @@ describe('logs and cross-origin calls', () => {
         done();
       },
     });
-    const t = await testApp({ logLevel: 'info' }, { logger: true, logStream, operationRoutes: CORE_ROUTES }, (root) =>
-      root.register(async (s) => {
-        s.setErrorHandler(envelopeErrorHandler);
-        defineOperation(s, 'userpasslogin', () => {
-          throw new Error('boom');
-        });
-      }),
+    const t = await testSession(
+      { logLevel: 'info' },
+      {
+        logger: true,
+        logStream,
+        operationRoutes: CORE_ROUTES,
+        extend: (root) =>
+          root.register(async (s) => {
+            s.setErrorHandler(envelopeErrorHandler);
+            defineOperation(s, 'userpasslogin', () => {
+              throw new Error('boom');
+            });
+          }),
+      },
     );
     try {
       const token = await tokenFor(t.app, 1001);
@@ -110,8 +118,8 @@ describe('logs and cross-origin calls', () => {
 
   it('answers no CORS headers on the services unless origins are configured', async () => {
     const headers = { origin: 'https://shop.example' };
-    const closed = await testApp();
-    const open = await testApp({ corsOrigins: ['https://shop.example'] });
+    const closed = await testSession();
+    const open = await testSession({ corsOrigins: ['https://shop.example'] });
     try {
       const url = '/api-service/api/appversion';
       const payload = '{"type":"ios"}';

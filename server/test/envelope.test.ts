@@ -5,33 +5,36 @@ import { envelopeErrorHandler } from '../src/http/errors';
 import { CORE_ROUTES } from './helpers';
 import { defineOperation, operationUrl, PUBLIC_OPERATIONS, scopeIds } from '../src/http/operation';
 import { operations, type OpName } from '../../contract/catalogue';
-import { post, testApp, tokenFor, type TestApp } from './helpers';
+import { post, tokenFor } from './helpers';
+import { testSession, type Session } from './session';
 
 const GETUSERS = '/api-service/api/getusers';
 const APPVERSION = '/api-service/api/appversion';
 
 describe('service envelope', () => {
-  let t: TestApp;
+  let t: Session;
   let app: FastifyInstance;
   const seen: string[] = [];
 
   beforeAll(async () => {
-    t = await testApp({}, { operationRoutes: CORE_ROUTES }, (root) =>
-      // Stand-in operations for rules no real handler exercises yet.
-      root.register(async (s) => {
-        s.setErrorHandler(envelopeErrorHandler);
-        defineOperation(s, 'home', () => {
-          throw new Error('disk on fire at /secret/path');
-        });
-        defineOperation(s, 'addressdelete', ({ body }) => {
-          seen.push(String(body.id));
-          return null;
-        }, { owned: { id: 'uploads' } });
-        defineOperation(s, 'giftOrderInfo', ({ member }) => ({ member: member.id }) as never, {
-          owned: { order_id: 'uploads' },
-        });
-      }),
-    );
+    t = await testSession({}, {
+      operationRoutes: CORE_ROUTES,
+      extend: (root) =>
+        // Stand-in operations for rules no real handler exercises yet.
+        root.register(async (s) => {
+          s.setErrorHandler(envelopeErrorHandler);
+          defineOperation(s, 'home', () => {
+            throw new Error('disk on fire at /secret/path');
+          });
+          defineOperation(s, 'addressdelete', ({ body }) => {
+            seen.push(String(body.id));
+            return null;
+          }, { owned: { id: 'uploads' } });
+          defineOperation(s, 'giftOrderInfo', ({ member }) => ({ member: member.id }) as never, {
+            owned: { order_id: 'uploads' },
+          });
+        }),
+    });
     app = t.app;
   });
   afterAll(() => t.close());
@@ -176,7 +179,7 @@ describe('service envelope', () => {
 
 describe('rate limit', () => {
   it('answers requests over the budget with HTTP 200 code 1', async () => {
-    const t = await testApp({ rateLimit: 3 });
+    const t = await testSession({ rateLimit: 3 });
     try {
       const codes = [];
       for (let i = 0; i < 4; i++) codes.push((await post(t.app, APPVERSION, { type: 'ios' })).json());

@@ -1,49 +1,13 @@
 import { accountRoutes } from '../src/routes/account';
 import { versionRoutes } from '../src/routes/version';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp, type BuildOptions } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
-import type { Settings } from '../src/settings';
 
 /** Seed passwords hash at a test-only cost: the stored text carries it, so verification is real. */
 export const TEST_COST = 10;
 
-export interface TestApp {
-  app: FastifyInstance;
-  dataDir: string;
-  close(): Promise<void>;
-}
-
-export async function testApp(
-  settings: Partial<Settings> = {},
-  options: BuildOptions = {},
-  /** Extra routes, registered before the app is ready. */
-  extend?: (app: FastifyInstance) => void,
-): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-test-'));
-  const app = buildApp({
-    db: ':memory:',
-    dataDir,
-    clientDir: path.join(dataDir, 'no-client'),
-    ...options,
-    settings: { passwordCostLog2: TEST_COST, ...settings },
-  });
-  extend?.(app);
-  await app.ready();
-  return {
-    app,
-    dataDir,
-    async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-export const tokenFor = (app: FastifyInstance, memberId: number): Promise<string> => issueToken(app.db, memberId);
+/** A fresh token of the member, issued on the app's own clock. */
+export const tokenFor = (app: FastifyInstance, memberId: number): Promise<string> => issueToken(app.db, memberId, app.clock);
 
 /** A POST the way the client sends it: JSON text, no JSON content type. */
 export function post(app: FastifyInstance, url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse> {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations, type OpName } from '../../contract/catalogue';
 import { BOUNDS } from '../../contract/schemas/shared';
 import { operationUrl } from '../src/http/operation';
-import { post, testApp, tokenFor, type TestApp } from './helpers';
+import { post } from './helpers';
+import { testSession, type Session } from './session';
 
 /** Past the bound: the first number over it, a number beyond exact integers, and 1e20, not even a 64-bit integer. */
 const over = (field: string): number[] => {
@@ -11,11 +12,11 @@ const over = (field: string): number[] => {
 };
 
 describe('numbers out of bounds on the real operations', () => {
-  let t: TestApp;
+  let t: Session;
   let token: string;
   beforeAll(async () => {
-    t = await testApp();
-    token = await tokenFor(t.app, 1004);
+    t = await testSession();
+    token = await t.signIn(1004);
   });
   afterAll(() => t.close());
 

@@ -3,14 +3,14 @@ import type { Page } from '../../contract/records/common';
 import type { AfterSaleDetail, AfterSaleRow, OrderCounts, Tracking } from '../../contract/records/orders';
 import { OPERATOR_COMMANDS } from '../src/operator';
 import { makeOrder } from './orders-support';
-import { purchaseSession } from './purchase-support';
+import { fileSession } from './session';
 
-const s = purchaseSession();
+const s = fileSession();
 const A = 1007;
 const B = 1008;
 
 const apply = (member: number, order_id: number, id: number, extra: object = {}) =>
-  s.call(member, 'order/applyaftersale', { id, order_id, apply_type: 2, apply_cause: 3, remarks: '拍错了', images: '', ...extra });
+  s.call('applyaftersale', { id, order_id, apply_type: 2, apply_cause: 3, remarks: '拍错了', images: '', ...extra }, member);
 const orderStatus = async (id: number) => (await s.app.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
 const lineStatus = async (id: number) => (await s.app.db.selectFrom('order_lines').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
 const recordId = async (lineId: number) =>
@@ -29,9 +29,9 @@ describe('applying for after-sales', () => {
     expect((await apply(A, id, lineIds[0], { images: '/uploads/202406/a.png,/uploads/202406/b.png', apply_type: 1, apply_cause: 2 })).code).toBe(0);
     expect(await apply(A, id, lineIds[0])).toMatchObject({ code: 1, message: '该商品已在售后处理中，请勿重复申请' });
     expect([await orderStatus(id), await lineStatus(lineIds[0]), await lineStatus(lineIds[1])]).toEqual([7, 2, 1]);
-    expect((await s.call<OrderCounts>(A, 'order/myorderquantity')).data.aftersale).toBe(1);
+    expect((await s.call<OrderCounts>('myorderquantity', undefined, A)).data.aftersale).toBe(1);
 
-    const list = await s.call<Page<AfterSaleRow>>(A, 'order/aftersalelist', { page: 1, limit: 10 });
+    const list = await s.call<Page<AfterSaleRow>>('aftersalelist', { page: 1, limit: 10 }, A);
     const rid = await recordId(lineIds[0]);
     expect(list.data.data[0]).toMatchObject({
       id: rid,
@@ -39,7 +39,7 @@ describe('applying for after-sales', () => {
       refund_money: '25.00',
       goodslist: [{ title: '测试商品', sku_name: ['红色', 'M'], price: '12.50', mun: 2 }],
     });
-    const detail = await s.call<AfterSaleDetail>(A, 'order/aftersaledetails', { id: rid });
+    const detail = await s.call<AfterSaleDetail>('aftersaledetails', { id: rid }, A);
     expect(detail.data).toMatchObject({
       status: 1,
       refund_money: '25.00',
@@ -52,8 +52,8 @@ describe('applying for after-sales', () => {
     });
     expect(detail.data.refund_no).toMatch(/^RF\d{20}$/);
 
-    expect((await s.call(A, 'order/cancelaftersale', { id: rid })).code).toBe(0);
-    expect(await s.call(A, 'order/cancelaftersale', { id: rid })).toMatchObject({ code: 1, message: '当前售后状态不可取消' });
+    expect((await s.call('cancelaftersale', { id: rid }, A)).code).toBe(0);
+    expect(await s.call('cancelaftersale', { id: rid }, A)).toMatchObject({ code: 1, message: '当前售后状态不可取消' });
     expect([await orderStatus(id), await lineStatus(lineIds[0])]).toEqual([5, 1]);
     // After a cancellation the line may be applied for again.
     expect((await apply(A, id, lineIds[0])).code).toBe(0);
@@ -86,9 +86,9 @@ describe('applying for after-sales', () => {
     expect(await apply(B, theirs.id, theirs.lineIds[0])).toMatchObject({ code: 1, message: '记录不存在' });
     expect((await apply(A, theirs.id, theirs.lineIds[0])).code).toBe(0);
     const rid = await recordId(theirs.lineIds[0]);
-    expect(await s.call(B, 'order/aftersaledetails', { id: rid })).toMatchObject({ code: 1, message: '记录不存在' });
-    expect(await s.call(B, 'order/cancelaftersale', { id: rid })).toMatchObject({ code: 1, message: '记录不存在' });
-    const list = await s.call<Page<AfterSaleRow>>(B, 'order/aftersalelist', { page: 1, limit: 50 });
+    expect(await s.call('aftersaledetails', { id: rid }, B)).toMatchObject({ code: 1, message: '记录不存在' });
+    expect(await s.call('cancelaftersale', { id: rid }, B)).toMatchObject({ code: 1, message: '记录不存在' });
+    const list = await s.call<Page<AfterSaleRow>>('aftersalelist', { page: 1, limit: 50 }, B);
     expect(list.data.data.map((r) => r.id)).not.toContain(rid);
     expect(await lineStatus(theirs.lineIds[0])).toBe(2);
   });
@@ -110,7 +110,7 @@ describe('the operator deciding after-sales', () => {
 
     await operate('aftersale', '--id', String(second), '--refuse', '--reason', '已超过售后期');
     expect([await orderStatus(id), await lineStatus(lineIds[0]), await lineStatus(lineIds[1])]).toEqual([5, 3, 1]);
-    expect((await s.call<AfterSaleDetail>(A, 'order/aftersaledetails', { id: second })).data.status).toBe(3);
+    expect((await s.call<AfterSaleDetail>('aftersaledetails', { id: second }, A)).data.status).toBe(3);
     // A refunded line cannot be applied for again.
     expect(await apply(A, id, lineIds[0])).toMatchObject({ code: 1, message: '该商品已退款' });
   });
@@ -129,7 +129,7 @@ describe('the operator deciding after-sales', () => {
 describe('shipping and tracking', () => {
   it('ships an order, then lists its events newest first until the parcel is signed for', async () => {
     const { id } = await makeOrder(s.app, A, 1);
-    const before = await s.call<Tracking>(A, 'order/logisticsorder', { id });
+    const before = await s.call<Tracking>('logisticsorder', { id }, A);
     expect(before.data).toEqual({ express_no: '', express_name: '', express: [] });
     await expect(operate('track', '--order', String(id))).rejects.toThrow('订单尚未发货');
 
@@ -137,7 +137,7 @@ describe('shipping and tracking', () => {
     await expect(operate('ship', '--order', String(id))).rejects.toThrow('只有待发货的订单可以发货');
     s.advance(3_600_000);
     await operate('track', '--order', String(id), '--text', '到达【杭州转运中心】', '--status', '在途');
-    const r = await s.call<Tracking>(A, 'order/logisticsorder', { id });
+    const r = await s.call<Tracking>('logisticsorder', { id }, A);
     expect(r.data).toMatchObject({ express_no: 'SF1234567890123', express_name: '顺丰速运' });
     expect(r.data.express.map((e) => e.status)).toEqual(['在途', '揽收']);
     expect(r.data.express[0]).toMatchObject({ context: '到达【杭州转运中心】', ftime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
@@ -148,7 +148,7 @@ describe('shipping and tracking', () => {
       await operate('track', '--order', String(id));
     }
     await expect(operate('track', '--order', String(id))).rejects.toThrow('包裹已签收');
-    const done = await s.call<Tracking>(A, 'order/logisticsorder', { id });
+    const done = await s.call<Tracking>('logisticsorder', { id }, A);
     expect(done.data.express[0].status).toBe('签收');
     expect(done.data.express.map((e) => e.context).join()).toMatch(/1[3578]\d{9}/);
   });

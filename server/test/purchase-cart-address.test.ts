@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressRecord } from '../../contract/records/address';
 import type { InvalidGroup, ShopGroup } from '../../contract/records/cart';
-import { purchaseSession } from './purchase-support';
+import { fileSession } from './session';
 
-const s = purchaseSession();
+const s = fileSession();
 const VIP = 1004;
 const OTHER = 1290;
 
 async function freshCart(memberId: number, lines: [goods: number, sku: number, mun: number][]) {
   await s.app.db.deleteFrom('cart_lines').where('member_id', '=', memberId).execute();
-  for (const [goods_id, sku_id, mun] of lines) expect((await s.call(memberId, 'api/addcart', { goods_id, sku_id, mun })).code).toBe(0);
+  for (const [goods_id, sku_id, mun] of lines) expect((await s.call('addcart', { goods_id, sku_id, mun }, memberId)).code).toBe(0);
   const rows = await s.app.db.selectFrom('cart_lines').select(['id', 'sku_id', 'mun']).where('member_id', '=', memberId).orderBy('id').execute();
   return rows;
 }
 
 describe('cart', () => {
   it("the VIP's demo cart holds goods of two merchants and one off-shelf line", async () => {
-    const cart = await s.call<ShopGroup[]>(VIP, 'api/ordercart');
+    const cart = await s.call<ShopGroup[]>('ordercart', undefined, VIP);
     expect(cart.data.length).toBe(2);
     expect(cart.data.flatMap((g) => g.goodslist.map((l) => l.goods_id)).sort((a, b) => a - b)).toEqual([1, 6, 8, 12]);
-    const invalid = await s.call<InvalidGroup[]>(VIP, 'api/ordercartfailure');
+    const invalid = await s.call<InvalidGroup[]>('ordercartfailure', undefined, VIP);
     expect(invalid.data.flatMap((g) => g.goodslist.map((l) => l.title))).toEqual(['高清夜视行车记录仪']);
   });
 
@@ -39,7 +39,7 @@ describe('cart', () => {
     await s.app.db.updateTable('goods').set({ status: 2 }).where('id', '=', b.id).execute();
     await s.app.db.updateTable('goods_skus').set({ inventory: 0 }).where('id', '=', sc).execute();
     try {
-      const cart = await s.call<ShopGroup[]>(VIP, 'api/ordercart');
+      const cart = await s.call<ShopGroup[]>('ordercart', undefined, VIP);
       const lines = cart.data.flatMap((g) => g.goodslist);
       expect(lines.map((l) => l.goods_sku_id)).toEqual([sa]);
       const group = cart.data[0];
@@ -47,7 +47,7 @@ describe('cart', () => {
       expect(lines[0]).toMatchObject({ mch_id: a.merchant_id, status: 1, mun: 2, goods_id: a.id });
       expect(lines[0].sku_list.some((k) => k.id === sa)).toBe(true);
 
-      const invalid = await s.call<InvalidGroup[]>(VIP, 'api/ordercartfailure');
+      const invalid = await s.call<InvalidGroup[]>('ordercartfailure', undefined, VIP);
       expect(invalid.data.flatMap((g) => g.goodslist).length).toBe(2);
       expect(invalid.data.every((g) => g.goodslist.length > 0)).toBe(true);
     } finally {
@@ -60,19 +60,19 @@ describe('cart', () => {
     const [mine] = await freshCart(VIP, [[1, 101, 1]]);
     const [theirs] = await freshCart(OTHER, [[1, 102, 3]]);
     for (const [op, body] of [
-      ['api/orderecartdelete', { id: theirs.id }],
-      ['api/orderecartdelete', { id: `${mine.id},${theirs.id}` }],
-      ['api/updateorderedit', { type: 2, id: theirs.id, sku_id: 102, mun: 1, num_type: 2 }],
-      ['api/updateorderedit', { type: 1, id: theirs.id, sku_id: 101, mun: 1 }],
+      ['orderecartdelete', { id: theirs.id }],
+      ['orderecartdelete', { id: `${mine.id},${theirs.id}` }],
+      ['updateorderedit', { type: 2, id: theirs.id, sku_id: 102, mun: 1, num_type: 2 }],
+      ['updateorderedit', { type: 1, id: theirs.id, sku_id: 101, mun: 1 }],
     ] as const) {
-      const r = await s.call(VIP, op, body);
+      const r = await s.call(op, body, VIP);
       expect(r, `${op} ${JSON.stringify(body)}`).toMatchObject({ code: 1, message: '记录不存在' });
     }
     const left = await s.app.db.selectFrom('cart_lines').select(['id', 'sku_id', 'mun']).where('id', 'in', [mine.id, theirs.id]).orderBy('id').execute();
     expect(left).toEqual([mine, theirs]);
 
-    expect((await s.call(VIP, 'api/orderecartdelete', { id: String(mine.id) })).code).toBe(0);
-    expect((await s.call(VIP, 'api/ordercart')).data).toEqual([]);
+    expect((await s.call('orderecartdelete', { id: String(mine.id) }, VIP)).code).toBe(0);
+    expect((await s.call('ordercart', undefined, VIP)).data).toEqual([]);
   });
 
   it('changes quantity within stock and the SKU within the same goods, merging into an existing line', async () => {
@@ -81,7 +81,7 @@ describe('cart', () => {
       [1, 101, 2],
       [1, 102, 1],
     ]);
-    const edit = (body: object) => s.call(VIP, 'api/updateorderedit', body);
+    const edit = (body: object) => s.call('updateorderedit', body, VIP);
 
     expect(await edit({ type: 2, id: line101.id, sku_id: 101, mun: stock[0].inventory + 1, num_type: 1 })).toMatchObject({ code: 1, message: '库存不足' });
     expect((await edit({ type: 2, id: line101.id, sku_id: 101, mun: 3, num_type: 1 })).code).toBe(0);
@@ -101,22 +101,22 @@ describe('address book', () => {
 
   it('makes the first address the default and keeps exactly one default through add, edit and delete', async () => {
     await s.app.db.deleteFrom('addresses').where('member_id', '=', MEMBER).execute();
-    const list = async () => (await s.call<AddressRecord[]>(MEMBER, 'api/addresslist')).data;
+    const list = async () => (await s.call<AddressRecord[]>('addresslist', undefined, MEMBER)).data;
     const defaults = async () => (await list()).filter((a) => a.default === 1).map((a) => a.address);
 
-    expect(await s.call(MEMBER, 'api/addressadd', valid)).toMatchObject({ code: 0, message: '添加成功' });
+    expect(await s.call('addressadd', valid, MEMBER)).toMatchObject({ code: 0, message: '添加成功' });
     expect(await defaults()).toEqual(['文三路1号']);
-    await s.call(MEMBER, 'api/addressadd', { ...valid, address: '文三路2号', default: 1 });
-    await s.call(MEMBER, 'api/addressadd', { ...valid, address: '文三路3号' });
+    await s.call('addressadd', { ...valid, address: '文三路2号', default: 1 }, MEMBER);
+    await s.call('addressadd', { ...valid, address: '文三路3号' }, MEMBER);
     expect(await defaults()).toEqual(['文三路2号']);
 
     const third = (await list()).find((a) => a.address === '文三路3号')!;
     // The book sends the whole record with its display marks.
-    expect(await s.call(MEMBER, 'api/addressedit', { ...third, default: 1, checked: true, img_check: false })).toMatchObject({ code: 0, message: '修改成功' });
+    expect(await s.call('addressedit', { ...third, default: 1, checked: true, img_check: false }, MEMBER)).toMatchObject({ code: 0, message: '修改成功' });
     expect(await defaults()).toEqual(['文三路3号']);
     expect((await list())[0].address).toBe('文三路3号');
 
-    expect(await s.call(MEMBER, 'api/addressdelete', { id: third.id })).toMatchObject({ code: 0, message: '删除成功' });
+    expect(await s.call('addressdelete', { id: third.id }, MEMBER)).toMatchObject({ code: 0, message: '删除成功' });
     expect((await defaults()).length).toBe(1);
   });
 
@@ -128,14 +128,14 @@ describe('address book', () => {
     [{ province: '', city: ' ', district: '' }, '请填写所在城市'],
     [{ address: ' ' }, '请填写详细收货地址'],
   ])('refuses %o with "%s"', async (change, message) => {
-    expect(await s.call(MEMBER, 'api/addressadd', { ...valid, ...change })).toMatchObject({ code: 1, message });
+    expect(await s.call('addressadd', { ...valid, ...change }, MEMBER)).toMatchObject({ code: 1, message });
   });
 
   it("never lists, changes or deletes another member's address", async () => {
-    const [theirs] = (await s.call<AddressRecord[]>(VIP, 'api/addresslist')).data;
-    expect((await s.call<AddressRecord[]>(OTHER, 'api/addresslist')).data.some((a) => a.id === theirs.id)).toBe(false);
-    expect(await s.call(OTHER, 'api/addressedit', { ...theirs, people: '他人' })).toMatchObject({ code: 1, message: '记录不存在' });
-    expect(await s.call(OTHER, 'api/addressdelete', { id: theirs.id })).toMatchObject({ code: 1, message: '记录不存在' });
+    const [theirs] = (await s.call<AddressRecord[]>('addresslist', undefined, VIP)).data;
+    expect((await s.call<AddressRecord[]>('addresslist', undefined, OTHER)).data.some((a) => a.id === theirs.id)).toBe(false);
+    expect(await s.call('addressedit', { ...theirs, people: '他人' }, OTHER)).toMatchObject({ code: 1, message: '记录不存在' });
+    expect(await s.call('addressdelete', { id: theirs.id }, OTHER)).toMatchObject({ code: 1, message: '记录不存在' });
     const after = await s.app.db.selectFrom('addresses').select('people').where('id', '=', theirs.id).executeTakeFirstOrThrow();
     expect(after.people).toBe(theirs.people);
   });

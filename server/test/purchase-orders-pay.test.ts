@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentAnswer, PlacedOrder } from '../../contract/records/cart';
 import { PAY_WINDOW_MS } from '../src/repos/orders';
+import { notificationSign } from '../src/repos/settlement';
 import { PAY_NOTIFY_URL } from '../src/routes/payments';
 import { DEV_PAY_SECRET } from '../src/settings';
-import { notificationSign } from '../src/repos/settlement';
-import { purchaseSession } from './purchase-support';
+import { post } from './helpers';
+import { fileSession } from './session';
 
-const s = purchaseSession();
+const s = fileSession();
 const VIP = 1004; // balance ¥5000.00, default address 7
 const POOR = 1290; // balance ¥10.00, default address 9
 const SKU = 101; // goods 1, ¥39.90
@@ -18,29 +19,29 @@ const balance = async (memberId: number) =>
   (await s.app.db.selectFrom('member_balances').select('balance_cents').where('member_id', '=', memberId).executeTakeFirstOrThrow()).balance_cents;
 
 async function place(memberId = VIP, mun = 1, adder_id = memberId === VIP ? 7 : 9) {
-  const r = await s.call<PlacedOrder>(memberId, 'order/placeorder', { goods_id: 1, sku_id: SKU, mun, adder_id, remarks: '' });
+  const r = await s.call<PlacedOrder>('placeorder', { goods_id: 1, sku_id: SKU, mun, adder_id, remarks: '' }, memberId);
   expect(r.code, r.message).toBe(0);
   return r.data;
 }
 
-const notify = (body: object) => s.postAs(null, PAY_NOTIFY_URL, body);
-const confirm = (trade_no: string) => s.postAs<object>(VIP, '/dev/pay/confirm', { trade_no });
+const notify = (body: object) => post(s.app, PAY_NOTIFY_URL, body).then((r) => r.json());
+const confirm = async (trade_no: string) => (await post(s.app, '/dev/pay/confirm', { trade_no }, await s.signIn(VIP))).json();
 
 describe('placing orders', () => {
   it('prices from the catalogue, snapshots the lines, empties the cart lines and answers the time to pay', async () => {
     await setInventory(50);
     await s.app.db.deleteFrom('cart_lines').where('member_id', '=', VIP).execute();
-    await s.call(VIP, 'api/addcart', { goods_id: 1, sku_id: SKU, mun: 2 });
-    await s.call(VIP, 'api/addcart', { goods_id: 1, sku_id: 102, mun: 1 });
+    await s.call('addcart', { goods_id: 1, sku_id: SKU, mun: 2 }, VIP);
+    await s.call('addcart', { goods_id: 1, sku_id: 102, mun: 1 }, VIP);
     const lines = await s.app.db.selectFrom('cart_lines').select('id').where('member_id', '=', VIP).orderBy('id').execute();
 
-    const r = await s.call<PlacedOrder>(VIP, 'order/cartplaceorder', {
+    const r = await s.call<PlacedOrder>('cartplaceorder', {
       cart_id: lines.map((l) => l.id).join(','),
       adder_id: 7,
       remarks: '放门口',
       price: '0.01',
       money: 0.01,
-    });
+    }, VIP);
     expect(r.data).toMatchObject({ expire_time: PAY_WINDOW_MS / 1000, money: '125.70' });
     const row = await order(r.data.order_id);
     expect(row).toMatchObject({ status: 2, total_cents: 2 * 3990 + 4590, people: '李思雨', remarks: '放门口' });
@@ -57,9 +58,9 @@ describe('placing orders', () => {
   it('sells goods of one store as that store, and goods of several stores as the head office', async () => {
     const sellerOf = async (lines: [goods: number, sku: number][]) => {
       await s.app.db.deleteFrom('cart_lines').where('member_id', '=', VIP).execute();
-      for (const [goods_id, sku_id] of lines) expect((await s.call(VIP, 'api/addcart', { goods_id, sku_id, mun: 1 })).code).toBe(0);
+      for (const [goods_id, sku_id] of lines) expect((await s.call('addcart', { goods_id, sku_id, mun: 1 }, VIP)).code).toBe(0);
       const ids = await s.app.db.selectFrom('cart_lines').select('id').where('member_id', '=', VIP).execute();
-      const placed = await s.call<PlacedOrder>(VIP, 'order/cartplaceorder', { cart_id: ids.map((l) => l.id).join(','), adder_id: 7, remarks: '' });
+      const placed = await s.call<PlacedOrder>('cartplaceorder', { cart_id: ids.map((l) => l.id).join(','), adder_id: 7, remarks: '' }, VIP);
       return (await order(placed.data.order_id)).merchant_id;
     };
     const [egg, cleanser] = await Promise.all(
@@ -73,11 +74,11 @@ describe('placing orders', () => {
 
   it('refuses a missing or foreign address and leaves stock alone', async () => {
     await setInventory(5);
-    await s.call(VIP, 'api/addcart', { goods_id: 1, sku_id: SKU, mun: 1 });
+    await s.call('addcart', { goods_id: 1, sku_id: SKU, mun: 1 }, VIP);
     const line = await s.app.db.selectFrom('cart_lines').select('id').where('member_id', '=', VIP).executeTakeFirstOrThrow();
-    expect(await s.call(VIP, 'order/cartplaceorder', { cart_id: String(line.id), remarks: '' })).toMatchObject({ code: 1, message: '请选择收货地址' });
-    expect(await s.call(VIP, 'order/cartplaceorder', { cart_id: String(line.id), adder_id: 9, remarks: '' })).toMatchObject({ code: 1, message: '记录不存在' });
-    expect(await s.call(POOR, 'order/cartplaceorder', { cart_id: String(line.id), adder_id: 9, remarks: '' })).toMatchObject({ code: 1, message: '记录不存在' });
+    expect(await s.call('cartplaceorder', { cart_id: String(line.id), remarks: '' }, VIP)).toMatchObject({ code: 1, message: '请选择收货地址' });
+    expect(await s.call('cartplaceorder', { cart_id: String(line.id), adder_id: 9, remarks: '' }, VIP)).toMatchObject({ code: 1, message: '记录不存在' });
+    expect(await s.call('cartplaceorder', { cart_id: String(line.id), adder_id: 9, remarks: '' }, POOR)).toMatchObject({ code: 1, message: '记录不存在' });
     expect(await inventory()).toBe(5);
   });
 
@@ -88,7 +89,7 @@ describe('placing orders', () => {
     const buyers = await s.app.db.selectFrom('addresses').select(['member_id', 'id']).where('is_default', '=', 1).execute();
     expect(buyers).toHaveLength(8);
     const results = await Promise.all(
-      buyers.map((b) => s.call(b.member_id, 'order/placeorder', { goods_id: 1, sku_id: SKU, mun: 1, adder_id: b.id, remarks: '' })),
+      buyers.map((b) => s.call('placeorder', { goods_id: 1, sku_id: SKU, mun: 1, adder_id: b.id, remarks: '' }, b.member_id)),
     );
     expect(results.filter((r) => r.code === 0)).toHaveLength(3);
     expect(results.filter((r) => r.code === 1).map((r) => r.message.slice(0, 4))).toEqual(Array(5).fill('库存不足'));
@@ -104,7 +105,7 @@ describe('placing orders', () => {
     s.advance(PAY_WINDOW_MS - 1000);
     expect((await order(placed.order_id)).status).toBe(2);
     s.advance(1000);
-    expect(await s.call(VIP, 'order/orderspay', { order_id: placed.order_id, paytype_id: 3 })).toMatchObject({ code: 1, message: '订单已关闭，请重新下单' });
+    expect(await s.call('orderspay', { order_id: placed.order_id, paytype_id: 3 }, VIP)).toMatchObject({ code: 1, message: '订单已关闭，请重新下单' });
     expect((await order(placed.order_id)).status).toBe(3);
     expect(await inventory()).toBe(10);
   });
@@ -115,7 +116,7 @@ describe('paying from the balance', () => {
     await setInventory(10);
     const placed = await place();
     const before = await balance(VIP);
-    const results = await Promise.all(Array.from({ length: 5 }, () => s.call<PaymentAnswer>(VIP, 'order/orderspay', { order_id: placed.order_id, paytype_id: 3 })));
+    const results = await Promise.all(Array.from({ length: 5 }, () => s.call<PaymentAnswer>('orderspay', { order_id: placed.order_id, paytype_id: 3 }, VIP)));
     expect(results.filter((r) => r.code === 0).map((r) => r.data)).toEqual([{ pay_type: 3 }]);
     expect(await balance(VIP)).toBe(before - 3990);
     expect(await order(placed.order_id)).toMatchObject({ status: 1, pay_type: 'balance', pay_time: s.now() });
@@ -126,12 +127,12 @@ describe('paying from the balance', () => {
   it('refuses when the balance falls short and leaves order and balance as they were', async () => {
     await setInventory(10);
     const placed = await place(POOR);
-    expect(await s.call(POOR, 'order/orderspay', { order_id: placed.order_id, paytype_id: 3 })).toMatchObject({ code: 1, message: '余额不足' });
-    expect(await s.call(POOR, 'order/orderspay', { order_id: placed.order_id, paytype_id: 4 })).toMatchObject({ code: 1, message: '免单余额不足' });
+    expect(await s.call('orderspay', { order_id: placed.order_id, paytype_id: 3 }, POOR)).toMatchObject({ code: 1, message: '余额不足' });
+    expect(await s.call('orderspay', { order_id: placed.order_id, paytype_id: 4 }, POOR)).toMatchObject({ code: 1, message: '免单余额不足' });
     expect((await order(placed.order_id)).status).toBe(2);
     expect(await balance(POOR)).toBe(1000);
     // Someone else's order cannot be paid at all.
-    expect(await s.call(VIP, 'order/orderspay', { order_id: placed.order_id, paytype_id: 3 })).toMatchObject({ code: 1, message: '记录不存在' });
+    expect(await s.call('orderspay', { order_id: placed.order_id, paytype_id: 3 }, VIP)).toMatchObject({ code: 1, message: '记录不存在' });
   });
 });
 
@@ -139,7 +140,7 @@ describe('paying through a provider', () => {
   async function startAlipay() {
     await setInventory(10);
     const placed = await place();
-    const r = await s.call<PaymentAnswer>(VIP, 'order/orderspay', { order_id: placed.order_id, paytype_id: 1 });
+    const r = await s.call<PaymentAnswer>('orderspay', { order_id: placed.order_id, paytype_id: 1 }, VIP);
     expect(r.data.pay_type).toBe(1);
     const biz = JSON.parse(new URLSearchParams(r.data.alipaydata!.body).get('biz_content')!) as { out_trade_no: string; total_amount: string };
     return { orderId: placed.order_id, tradeNo: biz.out_trade_no, amount: biz.total_amount };
@@ -170,7 +171,7 @@ describe('paying through a provider', () => {
   it('hands WeChat Pay a prepayment record whose prepay_id is the trade', async () => {
     await setInventory(10);
     const placed = await place();
-    const r = await s.call<PaymentAnswer>(VIP, 'order/orderspay', { order_id: placed.order_id, paytype_id: 2 });
+    const r = await s.call<PaymentAnswer>('orderspay', { order_id: placed.order_id, paytype_id: 2 }, VIP);
     const body = r.data.wechatdata!.body;
     expect(r.data.pay_type).toBe(2);
     expect(Object.keys(body).sort()).toEqual(['appId', 'nonceStr', 'partnerid', 'paySign', 'prepay_id', 'timeStamp']);
@@ -189,7 +190,7 @@ describe('paying through a provider', () => {
 
 describe('cashier extras', () => {
   it('lists the four pay ways and refuses gift-pack payment for now', async () => {
-    const ways = await s.call<{ id: number; name: string; status: number }[]>(VIP, 'order/paytype');
+    const ways = await s.call<{ id: number; name: string; status: number }[]>('paytype', undefined, VIP);
     expect(ways.data.map((w) => [w.id, w.name, w.status])).toEqual([
       [1, '支付宝', 1],
       [2, '微信', 1],
@@ -197,7 +198,7 @@ describe('cashier extras', () => {
       [4, '免单余额', 1],
     ]);
     const placed = await place();
-    expect(await s.call(VIP, 'order/giftpay', { order_id: placed.order_id, paytype_id: 1 })).toMatchObject({ code: 1, message: '礼包订单暂不支持支付' });
+    expect(await s.call('giftpay', { order_id: placed.order_id, paytype_id: 1 }, VIP)).toMatchObject({ code: 1, message: '礼包订单暂不支持支付' });
   });
 });
 

@@ -3,10 +3,12 @@ import type { PaymentAnswer, PlacedOrder } from '../../contract/records/cart';
 import { PAY_WINDOW_MS } from '../src/repos/orders';
 import { notificationSign, type PayNotification } from '../src/repos/settlement';
 import { PAY_NOTIFY_URL } from '../src/routes/payments';
-import { purchaseSession, type Envelope } from './purchase-support';
-import { testApp, tokenFor } from './helpers';
+import { DEV_PAY_SECRET } from '../src/settings';
+import { post } from './helpers';
+import { fileSession, testSession, type Answer } from './session';
 
-const s = purchaseSession({ onDisk: true });
+// A database file (WAL, as deployed) rather than one in memory: the races run on a real database.
+const s = fileSession({}, { db: undefined });
 const VIP = 1004; // default address 7
 const OTHER = 1003;
 const WAY = { alipay: 1, wechat: 2, balance: 3 } as const;
@@ -16,21 +18,22 @@ let quantity = 0;
 async function newOrder() {
   await s.app.db.updateTable('goods_skus').set({ inventory: 10_000 }).where('id', '=', 101).execute();
   await s.app.db.updateTable('orders').set({ status: 3 }).where('member_id', '=', VIP).where('status', '=', 2).execute();
-  const r = await s.call<PlacedOrder>(VIP, 'order/placeorder', { goods_id: 1, sku_id: 101, mun: (quantity += 1), adder_id: 7, remarks: '' });
+  const r = await s.call<PlacedOrder>('placeorder', { goods_id: 1, sku_id: 101, mun: (quantity += 1), adder_id: 7, remarks: '' }, VIP);
   expect(r.code, r.message).toBe(0);
   return r.data.order_id;
 }
 
 async function start(orderId: number, way: number): Promise<string> {
-  const r = await s.call<PaymentAnswer>(VIP, 'order/orderspay', { order_id: orderId, paytype_id: way });
+  const r = await s.call<PaymentAnswer>('orderspay', { order_id: orderId, paytype_id: way }, VIP);
   expect(r.code, r.message).toBe(0);
   if (r.data.pay_type === 1) return (JSON.parse(new URLSearchParams(r.data.alipaydata!.body).get('biz_content')!) as { out_trade_no: string }).out_trade_no;
   return r.data.pay_type === 2 ? r.data.wechatdata!.body.prepay_id : '';
 }
 
 /** The provider's side: the member pays in its app (confirm), the provider notifies the order service. */
-const confirm = (tradeNo: string, memberId: number | null = VIP) => s.postAs<PayNotification>(memberId, '/dev/pay/confirm', { trade_no: tradeNo });
-const notify = (n: PayNotification) => s.postAs(null, PAY_NOTIFY_URL, n);
+const confirm = async (tradeNo: string, memberId: number | null = VIP): Promise<Answer<PayNotification>> =>
+  (await post(s.app, '/dev/pay/confirm', { trade_no: tradeNo }, memberId === null ? '' : await s.signIn(memberId))).json();
+const notify = async (n: PayNotification): Promise<Answer<null>> => (await post(s.app, PAY_NOTIFY_URL, n)).json();
 
 /**
  * What the member paid for the order, less what came back: debits of the balance, plus every
@@ -46,7 +49,7 @@ async function kept(orderId: number, delivered: PayNotification[]) {
   };
 }
 
-type Case = [name: string, run: (orderId: number) => Promise<{ delivered: PayNotification[]; answers: Envelope[] }>, paidBy: string | null];
+type Case = [name: string, run: (orderId: number) => Promise<{ delivered: PayNotification[]; answers: Answer<unknown>[] }>, paidBy: string | null];
 
 const cases: Case[] = [
   [
@@ -135,21 +138,18 @@ describe('the payment notification route and the simulated provider', () => {
   });
 
   it('is a route of the order service with dev tools off, verified by the deployment secret', async () => {
-    const t = await testApp({ devTools: false, paySecret: 'deployment-secret' });
+    const t = await testSession({ devTools: false, paySecret: 'deployment-secret' }, { member: VIP });
     try {
-      const token = await tokenFor(t.app, VIP);
-      const call = (url: string, body: object, auth = token) =>
-        t.app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { authorization: `bearer ${auth}` } }).then((r) => r.json() as Envelope);
-      const placed = await call('/order-service/api/placeorder', { goods_id: 1, sku_id: 101, mun: 1, adder_id: 7, remarks: '' });
-      const pay = (await call('/order-service/api/orderspay', { order_id: (placed.data as PlacedOrder).order_id, paytype_id: 2 })).data as PaymentAnswer;
-      const trade = pay.wechatdata!.body.prepay_id;
-      const amount = String((placed.data as PlacedOrder).money);
+      const placed = await t.call<PlacedOrder>('placeorder', { goods_id: 1, sku_id: 101, mun: 1, adder_id: 7, remarks: '' });
+      const pay = await t.call<PaymentAnswer>('orderspay', { order_id: placed.data.order_id, paytype_id: 2 });
+      const trade = pay.data.wechatdata!.body.prepay_id;
+      const amount = String(placed.data.money);
+      const deliver = async (sign: string) => (await post(t.app, PAY_NOTIFY_URL, { provider: 'wxpay', trade_no: trade, amount, sign })).json();
 
-      expect((await t.app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: { trade_no: trade } })).statusCode).toBe(404);
-      const withDevSecret = { provider: 'wxpay', trade_no: trade, amount, sign: notificationSign(trade, amount, 'marvessa-dev-pay-simulator-secret') };
-      expect(await call(PAY_NOTIFY_URL, withDevSecret, '')).toMatchObject({ code: 1, message: '签名错误' });
-      expect(await call(PAY_NOTIFY_URL, { ...withDevSecret, sign: notificationSign(trade, amount, 'deployment-secret') }, '')).toMatchObject({ code: 0 });
-      const order = await t.app.db.selectFrom('orders').select('pay_type').where('id', '=', (placed.data as PlacedOrder).order_id).executeTakeFirstOrThrow();
+      expect((await post(t.app, '/dev/pay/confirm', { trade_no: trade }, await t.signIn(VIP))).statusCode).toBe(404);
+      expect(await deliver(notificationSign(trade, amount, DEV_PAY_SECRET))).toMatchObject({ code: 1, message: '签名错误' });
+      expect(await deliver(notificationSign(trade, amount, 'deployment-secret'))).toMatchObject({ code: 0 });
+      const order = await t.app.db.selectFrom('orders').select('pay_type').where('id', '=', placed.data.order_id).executeTakeFirstOrThrow();
       expect(order.pay_type).toBe('wechat');
     } finally {
       await t.close();

@@ -4,16 +4,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { appPicturePaths } from '../src/images/app-pictures';
 import { sniffImage } from '../src/routes/upload';
-import { multipartBody, PNG, testApp, tokenFor, type TestApp } from './helpers';
+import { multipartBody, PNG, tokenFor } from './helpers';
+import { testSession, type Session } from './session';
 
 const UPLOAD = '/upload-service/api/clientupload';
 
 describe('clientupload and the image host', () => {
-  let t: TestApp;
+  let t: Session;
   let app: FastifyInstance;
   let token: string;
   beforeAll(async () => {
-    t = await testApp({ uploadMaxBytes: 2048 });
+    t = await testSession({ uploadMaxBytes: 2048 });
     app = t.app;
     token = await tokenFor(app, 1004);
   });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, answerAll, ok } from '@/test/services';
 import { createHarness } from '@/test/harness';
 import { homeServices } from '@/test/homeServices';
 import { setTabVisibility } from '@/platform/nav';
@@ -13,23 +12,10 @@ let home: ReturnType<typeof homeServices>;
 
 /** The version check every launch starts; `release` null answers "nothing newer". Home's user record too. */
 function versionService(release: Record<string, unknown> | null = null) {
-  const asked: unknown[] = [];
   home = homeServices({ userType: 1 });
-  server.use(
-    // The cart tab reloads its lines whenever it is shown.
-    http.post('*/api-service/api/ordercart', () => HttpResponse.json({ code: 0, message: '', data: [] })),
-    http.post('*/api-service/api/ordercartfailure', () => HttpResponse.json({ code: 0, message: '', data: [] })),
-    http.post('*/order-service/api/myorderquantity', () => HttpResponse.json({ code: 0, message: '', data: {} })),
-    http.post('*/api-service/api/appversion', async ({ request }) => {
-      asked.push(await request.json().catch(() => null));
-      return HttpResponse.json({
-        code: 0,
-        message: 'ok',
-        data: release ?? { edition_number: 238, edition_issue: 1, package_type: 2, edition_silence: 0, edition_url: '' },
-      });
-    }),
-  );
-  return asked;
+  // The cart tab reloads its lines whenever it is shown.
+  answerAll({ ordercart: ok([]), ordercartfailure: ok([]), myorderquantity: ok({}) });
+  return answer('appversion', ok(release ?? { edition_number: 238, edition_issue: 1, package_type: 2, edition_silence: 0, edition_url: '' }, 'ok'));
 }
 
 afterEach(() => {

@@ -67,6 +67,39 @@ export async function findMemberByAccount(db: Db, account: string): Promise<(Mem
     .executeTakeFirst();
 }
 
+/** The id of the member bound to a WeChat account, if any. */
+export async function memberIdByOpenid(db: Db, openid: string): Promise<number | undefined> {
+  const row = await db.selectFrom('members').select('id').where('wxapp_openid', '=', openid).executeTakeFirst();
+  return row?.id;
+}
+
+/** The profile fields a member edits directly. */
+export async function updateProfile(db: Db, memberId: number, change: { nickname: string } | { head_img: string } | { password_hash: string }): Promise<void> {
+  await db.updateTable('members').set(change).where('id', '=', memberId).execute();
+}
+
+/** Gives the member a new phone number; false when another member has it (or took it meanwhile). */
+export async function movePhone(db: Db, memberId: number, phone: string): Promise<boolean> {
+  const taken = await db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirst();
+  if (taken) return false;
+  return setUniqueColumn(db, memberId, { phone });
+}
+
+/** Binds a WeChat account to the member; false when another member took it meanwhile. */
+export function bindOpenid(db: Db, memberId: number, openid: string): Promise<boolean> {
+  return setUniqueColumn(db, memberId, { wxapp_openid: openid });
+}
+
+async function setUniqueColumn(db: Db, memberId: number, change: { phone: string } | { wxapp_openid: string }): Promise<boolean> {
+  try {
+    await db.updateTable('members').set(change).where('id', '=', memberId).execute();
+    return true;
+  } catch (error) {
+    if (isUniqueViolation(error, Object.keys(change)[0])) return false;
+    throw error;
+  }
+}
+
 /** Letters and digits that cannot be misread for one another (no 0/O, 1/I/L). */
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 

@@ -6,11 +6,11 @@ import { profileRoutes } from './profile';
 import { signinRoutes } from './signin';
 import { wechatDevRoutes } from './wechat-dev';
 
-export function accountsRoutes(app: FastifyInstance, wechat?: WeChatGateway): void {
+export async function accountsRoutes(app: FastifyInstance, options: { wechat?: WeChatGateway } = {}): Promise<void> {
   // Without the development tools nothing issues simulated codes; a deployment passes its own gateway.
-  const gateway = wechat ?? (app.settings.devTools ? devWeChatGateway(app.db, app.clock) : noWeChatGateway);
-  signinRoutes(app, gateway);
-  profileRoutes(app, gateway);
-  policyRoutes(app);
-  if (app.settings.devTools) wechatDevRoutes(app);
+  const wechat = options.wechat ?? (app.settings.devTools ? devWeChatGateway(app.db, app.clock) : noWeChatGateway);
+  await app.register(signinRoutes, { wechat });
+  await app.register(profileRoutes, { wechat });
+  await app.register(policyRoutes);
+  if (app.settings.devTools) await app.register(wechatDevRoutes);
 }

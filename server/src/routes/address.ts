@@ -4,7 +4,7 @@ import { answer } from '../http/envelope';
 import { defineOperation } from '../http/operation';
 import { ADDRESS_TEXT, addAddress, deleteAddress, editAddress, listAddresses } from '../repos/addresses';
 
-export function addressRoutes(app: FastifyInstance): void {
+export async function addressRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'addresslist', ({ db, member }) => listAddresses(db, member.id));
 
   defineOperation(app, 'addressadd', async ({ db, member, body }) => {

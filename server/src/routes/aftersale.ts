@@ -54,7 +54,7 @@ const lineOf = (r: RecordRow): AfterSaleLine => ({
   mun: r.mun,
 });
 
-export function aftersaleRoutes(app: FastifyInstance): void {
+export async function aftersaleRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(
     app,
     'applyaftersale',

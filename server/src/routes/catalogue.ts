@@ -9,7 +9,7 @@ import { goodsDetail, goodsPage } from '../repos/goods';
 /** A price bound in yuan ("" or absent: none) as cents. */
 const boundCents = (value: number | '' | undefined): number | undefined => (typeof value === 'number' ? Math.round(value * 100) : undefined);
 
-export function catalogueRoutes(app: FastifyInstance): void {
+export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'getgoodstype', ({ db }) => categoryTree(db));
 
   defineOperation(app, 'goodslist', async ({ db, body }) => ({

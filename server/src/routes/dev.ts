@@ -12,7 +12,7 @@ const OutboxQuery = Type.Object({
 
 const TokenBody = Type.Object({ phone: Type.String({ pattern: '^1\\d{10}$' }) });
 
-export function devRoutes(app: FastifyInstance): void {
+export async function devRoutes(app: FastifyInstance): Promise<void> {
   // Signs a member in without a password so browser flows and the bench can start signed in.
   app.post<{ Body: Static<typeof TokenBody> }>('/dev/token', { schema: { body: TokenBody } }, async (req) => {
     const member = await app.db.selectFrom('members').select('id').where('phone', '=', req.body.phone).executeTakeFirst();

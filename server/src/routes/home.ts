@@ -6,7 +6,7 @@ import { giftPacks } from '../repos/giftpacks';
 import { goodsPage } from '../repos/goods';
 import { announcements, banners, unreadMessageCount } from '../repos/home';
 
-export function homeRoutes(app: FastifyInstance): void {
+export async function homeRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'home', async ({ db }) => {
     const [banner, goodstype] = await Promise.all([banners(db), topCategories(db)]);
     return { banner, goodstype };

@@ -4,7 +4,7 @@ import { refuse, TEXT } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { trackingOf } from '../repos/tracking';
 
-export function logisticsRoutes(app: FastifyInstance): void {
+export async function logisticsRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(
     app,
     'logisticsorder',

@@ -22,7 +22,7 @@ const placed = (info: PlacedOrderInfo, now: number): PlacedOrder => ({
   money: moneyText(info.totalCents),
 });
 
-export function orderRoutes(app: FastifyInstance): void {
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const request = async (db: Db, memberId: number, adderId: number | undefined, remarks: string | undefined): Promise<PlacementRequest> => {
     const now = app.clock();
     const address = await addressOf(db, memberId, adderId);

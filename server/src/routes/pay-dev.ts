@@ -13,7 +13,7 @@ import { signedNotification } from '../repos/settlement';
 
 const ConfirmBody = Type.Object({ trade_no: Type.String({ minLength: 1, maxLength: 64 }) });
 
-export function payDevRoutes(app: FastifyInstance): void {
+export async function payDevRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Static<typeof ConfirmBody> }>('/dev/pay/confirm', { schema: { body: ConfirmBody } }, async (req) => {
     const member = await resolveToken(app.db, bearerToken(req.headers.authorization), app.clock);
     if (!member) throw signedOut();

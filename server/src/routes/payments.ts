@@ -22,7 +22,7 @@ const NotifyBody = Type.Object({
 /** The kinds of order a trade can pay. */
 const SETTLEABLE = { goods: goodsOrders };
 
-export function paymentRoutes(app: FastifyInstance): void {
+export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'paytype', () => PAY_WAYS.map((w) => ({ ...w })));
 
   defineOperation(app, 'orderspay', ({ db, member, body }) => payOrder(db, member.id, body.order_id, body.paytype_id, app.settings.paySecret, app.clock()), {
@@ -49,5 +49,5 @@ export function paymentRoutes(app: FastifyInstance): void {
     return success(null, 'success');
   });
 
-  if (app.settings.devTools) payDevRoutes(app);
+  if (app.settings.devTools) await app.register(payDevRoutes);
 }

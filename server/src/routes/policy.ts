@@ -21,7 +21,7 @@ export function policyCsp(corsOrigins: readonly string[]): string {
   ].join('; ');
 }
 
-export function policyRoutes(app: FastifyInstance): void {
+export async function policyRoutes(app: FastifyInstance): Promise<void> {
   const pages = new Map(Object.entries(POLICY_PAGES).map(([name, doc]) => [name, renderPolicy(doc)]));
   const csp = policyCsp(app.settings.corsOrigins);
   for (const [name, html] of pages) {

@@ -5,8 +5,10 @@ import { bearerToken, endOtherTokens, endToken } from '../auth/tokens';
 import { answer } from '../http/envelope';
 import { refuse } from '../refusal';
 import { defineOperation } from '../http/operation';
+import { bindOpenid, memberIdByOpenid, movePhone, updateProfile } from '../repos/members';
 import { clearFailures, memberKey } from '../repos/sign-in-throttle';
 import { verifyCode } from '../repos/sms-codes';
+import { ownsUpload } from '../repos/uploads';
 import { proveWeChat, spendWeChat, WX_TEXT, type WeChatGateway } from '../repos/wechat';
 import { assertMobile, assertPassword } from './signin';
 
@@ -22,9 +24,7 @@ export const PROFILE_TEXT = {
 
 export const NICKNAME_MAX = 40;
 
-const isUniqueViolation = (error: unknown): boolean => error instanceof Error && /UNIQUE constraint failed/.test(error.message);
-
-export function profileRoutes(app: FastifyInstance, wechat: WeChatGateway): void {
+export async function profileRoutes(app: FastifyInstance, { wechat }: { wechat: WeChatGateway }): Promise<void> {
   const now = () => app.clock();
 
   defineOperation(app, 'updateuserdata', async ({ body, db, member }) => {
@@ -32,19 +32,13 @@ export function profileRoutes(app: FastifyInstance, wechat: WeChatGateway): void
       const nickname = (body.nickname ?? '').trim();
       if (!nickname) throw refuse(PROFILE_TEXT.noNickname);
       if ([...nickname].length > NICKNAME_MAX) throw refuse(PROFILE_TEXT.longNickname);
-      await db.updateTable('members').set({ nickname }).where('id', '=', member.id).execute();
+      await updateProfile(db, member.id, { nickname });
     } else {
       const headImg = (body.head_img ?? '').trim();
       if (!headImg) throw refuse(PROFILE_TEXT.noAvatar);
       // Only a picture this member uploaded: an avatar must not point at anything else.
-      const own = await db
-        .selectFrom('uploads')
-        .select('id')
-        .where('path', '=', headImg)
-        .where('member_id', '=', member.id)
-        .executeTakeFirst();
-      if (!own && headImg !== member.head_img) throw refuse(PROFILE_TEXT.badAvatar);
-      await db.updateTable('members').set({ head_img: headImg }).where('id', '=', member.id).execute();
+      if (headImg !== member.head_img && !(await ownsUpload(db, member.id, headImg))) throw refuse(PROFILE_TEXT.badAvatar);
+      await updateProfile(db, member.id, { head_img: headImg });
     }
     return answer(null, '修改成功');
   });
@@ -53,7 +47,7 @@ export function profileRoutes(app: FastifyInstance, wechat: WeChatGateway): void
     assertPassword(body.pass);
     await verifyCode(db, member.phone, 'editpass', body.code, now());
     const password_hash = await hashPassword(body.pass, app.settings.passwordCostLog2);
-    await db.updateTable('members').set({ password_hash }).where('id', '=', member.id).execute();
+    await updateProfile(db, member.id, { password_hash });
     // Whoever knew the old password is signed out everywhere but here.
     await endOtherTokens(db, member.id, bearerToken(req.headers.authorization), app.clock);
     await clearFailures(db, memberKey(member.id));
@@ -66,14 +60,7 @@ export function profileRoutes(app: FastifyInstance, wechat: WeChatGateway): void
     if (phone === member.phone) throw refuse(PROFILE_TEXT.samePhone);
     // The code must come from the current phone: a stolen session alone cannot move the account.
     await verifyCode(db, member.phone, 'editphone', body.code, now());
-    try {
-      const taken = await db.selectFrom('members').select('id').where('phone', '=', phone).executeTakeFirst();
-      if (taken) throw refuse(PROFILE_TEXT.phoneInUse);
-      await db.updateTable('members').set({ phone }).where('id', '=', member.id).execute();
-    } catch (error) {
-      if (isUniqueViolation(error)) throw refuse(PROFILE_TEXT.phoneInUse);
-      throw error;
-    }
+    if (!(await movePhone(db, member.id, phone))) throw refuse(PROFILE_TEXT.phoneInUse);
     return answer(null, '修改成功');
   });
 
@@ -84,15 +71,9 @@ export function profileRoutes(app: FastifyInstance, wechat: WeChatGateway): void
       return answer(null, '绑定成功');
     }
     if (member.wxapp_openid) throw refuse(PROFILE_TEXT.alreadyBound);
-    const other = await db.selectFrom('members').select('id').where('wxapp_openid', '=', body.openid).executeTakeFirst();
-    if (other) throw refuse(WX_TEXT.boundElsewhere);
+    if ((await memberIdByOpenid(db, body.openid)) !== undefined) throw refuse(WX_TEXT.boundElsewhere);
     await spendWeChat(wechat, body.wx_code);
-    try {
-      await db.updateTable('members').set({ wxapp_openid: body.openid }).where('id', '=', member.id).execute();
-    } catch (error) {
-      if (isUniqueViolation(error)) throw refuse(WX_TEXT.boundElsewhere);
-      throw error;
-    }
+    if (!(await bindOpenid(db, member.id, body.openid))) throw refuse(WX_TEXT.boundElsewhere);
     return answer(null, '绑定成功');
   });
 

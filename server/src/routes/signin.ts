@@ -54,7 +54,7 @@ async function inviterOf(db: Db, code: string): Promise<number> {
   return inviter.id;
 }
 
-export function signinRoutes(app: FastifyInstance, wechat: WeChatGateway): void {
+export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: WeChatGateway }): Promise<void> {
   const now = () => app.clock();
   const cost = () => app.settings.passwordCostLog2;
   // Ready before the first unknown account arrives, so even that one answers in the usual time.

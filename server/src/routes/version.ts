@@ -2,6 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { defineOperation } from '../http/operation';
 import { latestRelease } from '../repos/releases';
 
-export function versionRoutes(app: FastifyInstance): void {
+export async function versionRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'appversion', ({ db, body }) => latestRelease(db, body.type));
 }

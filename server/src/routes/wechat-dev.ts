@@ -9,7 +9,7 @@ import { DEV_WECHAT_ACCOUNTS, issueDevAuthCode } from '../repos/wechat';
 
 const AuthorizeBody = Type.Object({ openId: Type.String({ pattern: '^o[A-Za-z0-9_-]{5,63}$' }) }, { additionalProperties: false });
 
-export function wechatDevRoutes(app: FastifyInstance): void {
+export async function wechatDevRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/wechat/accounts', async () => success(DEV_WECHAT_ACCOUNTS));
 
   app.post<{ Body: Static<typeof AuthorizeBody> }>('/dev/wechat/authorize', { schema: { body: AuthorizeBody } }, async (req) =>

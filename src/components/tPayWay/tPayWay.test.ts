@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer as answerOp, ok } from '@/test/services';
 import { createRecordingUi } from '@/test/fakes';
 import { platform, setPlatform, type Payment } from '@/platform';
 import tPayWay from './tPayWay.vue';
@@ -12,7 +11,6 @@ const WAYS = [
   { id: 3, name: '余额', status: 1 },
   { id: 9, name: '银联', status: 0 },
 ];
-const ok = (data: unknown) => HttpResponse.json({ code: 0, message: '', data });
 
 function setup(answer: object, o: { fail?: boolean } = {}) {
   const saved = { ui: platform.ui, payment: platform.payment };
@@ -22,14 +20,8 @@ function setup(answer: object, o: { fail?: boolean } = {}) {
   });
   const payment: Payment = { providers: async () => ['alipay', 'wxpay'], requestPayment: bridge };
   setPlatform({ ui, payment });
-  const sent: unknown[] = [];
-  server.use(
-    http.post('*/order-service/api/paytype', () => ok(WAYS)),
-    http.post('*/order-service/api/orderspay', async ({ request }) => {
-      sent.push(await request.json());
-      return ok(answer);
-    }),
-  );
+  answerOp('paytype', ok(WAYS));
+  const sent = answerOp('orderspay', ok(answer));
   const wrapper = mount(tPayWay, { props: { show: true, order_id: 42 }, attachTo: document.body });
   const done = () => {
     wrapper.unmount();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, ok, type Reply } from '@/test/services';
 import { createHarness } from '@/test/harness';
 import { scrollTargetFor } from './rules';
 
@@ -10,14 +9,8 @@ const tree = [1, 2, 3].map((id) => ({
   childrenlist: [{ name: `分组${id}`, childrenlist: [{ id: id * 10, name: `小类${id}&A`, icon: `/c/${id}.svg` }] }],
 }));
 
-async function open(storage: Record<string, unknown> = {}, answer: Record<string, unknown> = { code: 0, message: '', data: tree }) {
-  let asked = 0;
-  server.use(
-    http.post('*/api-service/api/getgoodstype', () => {
-      asked++;
-      return HttpResponse.json(answer);
-    }),
-  );
+async function open(storage: Record<string, unknown> = {}, reply: Reply = ok(tree)) {
+  const asked = answer('getgoodstype', reply);
   const h = createHarness({ storage: { token: 't', ...storage } });
   h.registerTestPage('pages/index/index', null);
   h.registerTestPage('pagesGoods/goods/goods', null);
@@ -34,7 +27,7 @@ async function open(storage: Record<string, unknown> = {}, answer: Record<string
     await h.nav.switchTab('/pages/classification/classification');
     await h.flush();
   };
-  return { h, current, tapTop, reshow, asked: () => asked };
+  return { h, current, tapTop, reshow, asked: () => asked.length };
 }
 
 describe('category tab', () => {

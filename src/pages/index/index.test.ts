@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { categories, gift, homeServices as services } from '@/test/homeServices';
+import { gift, homeServices as services } from '@/test/homeServices';
 import { createHarness } from '@/test/harness';
-import ScrollX from '@/components/scrollX/scrollX.vue';
-import TGoodsItem from '@/components/tGoodsItem/tGoodsItem.vue';
 import { dealColumns, faceFor, headerMargin, tickerText } from './home';
 
 /** Screens home opens, drawn as blank pages here so their own service calls stay out of these tests. */
@@ -35,12 +32,12 @@ describe('home faces', () => {
     if (face === 'shop') {
       expect(h.text()).toContain('商品1');
       expect(calls.goodsIndexlist).toEqual([{ page: 1, limit: 10 }]);
-      expect(calls.giftlist).toBeUndefined();
+      expect(calls.giftlist).toEqual([]);
     } else {
       expect(h.text()).toContain('VIP大礼包');
       expect(h.text()).not.toContain('商品1');
       expect(calls.giftlist).toEqual([{ keyword: '', page: '1', limit: '10', type: '1' }]);
-      expect(calls.goodsIndexlist).toBeUndefined();
+      expect(calls.goodsIndexlist).toEqual([]);
     }
   });
 
@@ -151,41 +148,6 @@ describe('home navigation', () => {
     await h.flush();
     expect(h.storage.get('fenlei')).toBe(101);
     expect(h.stack()).toEqual(['pages/classification/classification']);
-  });
-});
-
-describe('scrollX', () => {
-  it.each([
-    [23, [10, 10, 3], true],
-    [10, [10], false],
-    [4, [4], false],
-  ])('%i categories with nums 5 and col 2 make pages %j (dots: %s)', async (n, sizes, dots) => {
-    const w = mount(ScrollX, { props: { list: categories(n), nums: 5, col: 2 } });
-    await flushPromises();
-    expect(w.findAll('.van-swipe-item').map((p) => p.findAll('.scroll-x__item').length)).toEqual(sizes);
-    expect(w.find('.van-swipe__indicators').exists()).toBe(dots);
-    expect(w.get<HTMLElement>('.scroll-x__item').element.style.width).toBe('20%');
-  });
-
-  it('hides the dots when told, and redoes the split when the list changes', async () => {
-    const w = mount(ScrollX, { props: { list: categories(23), nums: 5, col: 2, isShowDot: false } });
-    await flushPromises();
-    expect(w.find('.van-swipe__indicators').exists()).toBe(false);
-    await w.setProps({ list: categories(5), nums: 4, col: 1 });
-    expect(w.findAll('.van-swipe-item').map((p) => p.findAll('.scroll-x__item').length)).toEqual([4, 1]);
-  });
-});
-
-describe('tGoodsItem', () => {
-  it.each([
-    [{ id: 1 }, '', '0.00', '0.00'],
-    [{ id: 1, title: '好物', vip_price: '', market_price: null as unknown as string }, '好物', '0.00', '0.00'],
-    [{ id: 1, title: '好物', vip_price: '9.90', market_price: 0 }, '好物', '9.90', '0'],
-  ])('%j shows title %j, ￥%s and struck ￥%s', (entity, title, vip, market) => {
-    const w = mount(TGoodsItem, { props: { entity } });
-    expect(w.get('.t-goods__title').text()).toBe(title);
-    expect(w.get('.t-goods__vip').text()).toBe(`￥${vip}`);
-    expect(w.get('.t-goods__market').text()).toBe(`￥${market}`);
   });
 });
 

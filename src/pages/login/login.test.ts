@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import type { WeChat, WeChatUserInfo } from '@/platform/types';
-import { apiService, refused, signInHarness, tap, tapText, toastTexts } from './testkit';
+import { signInHarness, tap, tapText, toastTexts } from '@/test/testkit';
+import { answerAll, refused } from '@/test/services';
 import { weChatProofFor } from './wechatProof';
 
 afterEach(() => vi.useRealTimers());
@@ -64,7 +65,7 @@ describe('sign-in screen', () => {
 describe('agreement dialog', () => {
   it('opens on an unticked "微信登录"; "同意" ticks without starting WeChat, the next tap starts it', async () => {
     const calls = fakeWeChat([QING]);
-    const sent = apiService({ wxlogin: { code: 0, data: { token: '' } } });
+    const sent = answerAll({ wxlogin: { code: 0, data: { token: '' } } });
     const h = await open();
 
     await tap(h, '微信登录');
@@ -112,7 +113,7 @@ describe('WeChat sign-in', () => {
     ['no token at all', {}],
   ])('a token of %s means no bound account: "未绑定账号" and WeChat registration', async (_, data) => {
     fakeWeChat([QING]);
-    apiService({ wxlogin: { code: 0, data } });
+    answerAll({ wxlogin: { code: 0, data } });
     const h = await open();
     await ticked_(h);
     await tap(h, '微信登录');
@@ -128,7 +129,7 @@ describe('WeChat sign-in', () => {
   it('stores the token at once and relaunches home 1000 ms later', async () => {
     vi.useFakeTimers();
     fakeWeChat([QING]);
-    apiService({ wxlogin: { code: 0, data: { token: 'tok-1' } } });
+    answerAll({ wxlogin: { code: 0, data: { token: 'tok-1' } } });
     const h = await open();
     await ticked_(h);
     await tap(h, '微信登录');
@@ -142,7 +143,7 @@ describe('WeChat sign-in', () => {
 
   it('a second attempt replaces the stored userInfo with the newest account', async () => {
     fakeWeChat([QING, YUAN]);
-    apiService({ wxlogin: refused('微信授权已失效，请重新登录微信') });
+    answerAll({ wxlogin: refused('微信授权已失效，请重新登录微信') });
     const h = await open();
     await ticked_(h);
     await tap(h, '微信登录');
@@ -166,7 +167,7 @@ describe('WeChat sign-in', () => {
 
   it('a refused wxlogin shows the message and leaves "微信登录" usable', async () => {
     fakeWeChat([QING, QING]);
-    const sent = apiService({ wxlogin: refused('微信授权已失效，请重新登录微信') });
+    const sent = answerAll({ wxlogin: refused('微信授权已失效，请重新登录微信') });
     const h = await open();
     await ticked_(h);
     await tap(h, '微信登录');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiService, button, fill, refused, signInHarness, tap, tapText, tick, toastTexts } from './testkit';
+import { button, fill, signInHarness, tap, tapText, tick, toastTexts } from '@/test/testkit';
+import { answerAll, refused, requests } from '@/test/services';
 
 afterEach(() => vi.useRealTimers());
 
@@ -34,6 +35,7 @@ describe('phone sign-in: checks before the agreement', () => {
     await tap(h, '登 录');
     expect(toastTexts(h)).toEqual([message]);
     expect(h.text()).not.toContain('用户协议与隐私保护');
+    expect(requests()).toEqual([]);
   });
 
   it.each<[string, 1 | 2, Form]>([
@@ -64,7 +66,7 @@ describe('phone sign-in: signing in', () => {
     ['SMS code', 2, { phone: '13800000003', code: '123456' }, 'userphonelogin', { phone: '13800000003', code: '123456' }],
   ])('by %s: token stored, "登录成功", the button busy until home opens 1500 ms later', async (_, tab, form, op, body) => {
     vi.useFakeTimers();
-    const sent = apiService({ [op]: { code: 0, data: { token: 'tok-9' } } });
+    const sent = answerAll({ [op]: { code: 0, data: { token: 'tok-9' } } });
     const h = await open();
     if (tab === 2) await tapText(h, '验证码登录');
     await fillIn(h, form);
@@ -83,7 +85,7 @@ describe('phone sign-in: signing in', () => {
   });
 
   it('a refusal shows the service message and makes the button usable again', async () => {
-    const sent = apiService({ userpasslogin: refused('账号或密码错误') });
+    const sent = answerAll({ userpasslogin: refused('账号或密码错误') });
     const h = await open();
     await fillIn(h, { account: '13800000003', password: 'wrong12' });
     await tick(h);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiService, button, fill, refused, signInHarness, tapText, toastTexts } from './testkit';
+import { button, fill, signInHarness, tapText, toastTexts } from '@/test/testkit';
+import { answerAll, refused } from '@/test/services';
 
 afterEach(() => vi.useRealTimers());
 
@@ -39,7 +40,7 @@ const CASES = RULES.flatMap(([phone, ...ok]) =>
 describe('asking for an SMS code', () => {
   it.each(CASES)('%s with %s: allowed %s', async (screen, phone, allowed) => {
     vi.useFakeTimers();
-    const sent = apiService({ getphonecode: { code: 0 } });
+    const sent = answerAll({ getphonecode: { code: 0 } });
     const h = await open(screen);
     await fill(h, '请输入手机号', phone);
     await codeButton(h).trigger('click');
@@ -56,7 +57,7 @@ describe('asking for an SMS code', () => {
     expect(toastTexts(h)).toEqual(['请填写正确的手机号']);
     expect(codeButton(h).text()).toBe('获取验证码');
     expect(codeButton(h).attributes('disabled')).toBeUndefined();
-    expect(sent.getphonecode).toBeUndefined();
+    expect(sent.getphonecode).toEqual([]);
   });
 
   it.each<[ScreenName, string[]]>([
@@ -65,7 +66,7 @@ describe('asking for an SMS code', () => {
     ['WeChat registration', []],
   ])('%s: a sent code counts 60 s down; toasts %j', async (screen, toasts) => {
     vi.useFakeTimers();
-    apiService({ getphonecode: { code: 0 } });
+    answerAll({ getphonecode: { code: 0 } });
     const h = await open(screen);
     await fill(h, '请输入手机号', '13800000003');
     await codeButton(h).trigger('click');
@@ -80,7 +81,7 @@ describe('asking for an SMS code', () => {
   });
 
   it('a refused send shows the service message and the button can ask again at once', async () => {
-    const sent = apiService({ getphonecode: refused('验证码发送过于频繁，请稍后再试') });
+    const sent = answerAll({ getphonecode: refused('验证码发送过于频繁，请稍后再试') });
     const h = await open('registration');
     await fill(h, '请输入手机号', '13800000003');
     await codeButton(h).trigger('click');

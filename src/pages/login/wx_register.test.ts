@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/platform';
-import { apiService, fill, refused, signInHarness, tap, toastTexts } from './testkit';
+import { fill, signInHarness, tap, toastTexts } from '@/test/testkit';
+import { answerAll, refused, sentOps } from '@/test/services';
 import { forgetWeChatProof, holdWeChatProof } from './wechatProof';
 
 const ACCOUNT = { nickName: '青禾', avatarUrl: '/img/seed/avatar/21.svg', openId: 'oQing' };
@@ -35,12 +36,12 @@ describe('WeChat registration: checks', () => {
     ['an 8-character invitation code', GOOD, null],
     ["the inviter's 11-digit phone number", { ...GOOD, invitatiocode: '13800000003' }, null],
   ])('%s: %s', async (_, form, message) => {
-    const sent = apiService({ wxregister: refused('验证码错误') });
+    const sent = answerAll({ wxregister: refused('验证码错误') });
     const h = await open(form);
     await tap(h, '注   册');
     if (message) {
       expect(toastTexts(h)).toEqual([message]);
-      expect(sent.wxregister).toBeUndefined();
+      expect(sent.wxregister).toEqual([]);
     } else {
       expect(sent.wxregister).toHaveLength(1);
     }
@@ -50,7 +51,7 @@ describe('WeChat registration: checks', () => {
 describe('WeChat registration: binding', () => {
   it('binds with the stored account and the held proof, signs in, removes userInfo and opens home 1000 ms later', async () => {
     vi.useFakeTimers();
-    const sent = apiService({
+    const sent = answerAll({
       wxregister: { code: 0, message: '注册成功' },
       wxlogin: { code: 0, data: { token: 'tok-wx' } },
     });
@@ -72,11 +73,11 @@ describe('WeChat registration: binding', () => {
     ['the binding', { wxregister: refused('邀请码不存在') }, ['邀请码不存在'], false],
     ['the sign-in after it', { wxregister: { code: 0, message: '注册成功' }, wxlogin: refused('微信授权已失效，请重新登录微信') }, ['注册成功', '微信授权已失效，请重新登录微信'], true],
   ])('when %s is refused the member stays, userInfo kept, the button usable', async (_, answers, toasts, signedIn) => {
-    const sent = apiService(answers);
+    answerAll(answers);
     const h = await open(GOOD);
     await tap(h, '注   册');
     expect(toastTexts(h)).toEqual(toasts);
-    expect(!!sent.wxlogin).toBe(signedIn);
+    expect(sentOps().includes('wxlogin')).toBe(signedIn);
     expect(h.stack()).toEqual(['pages/login/wx_register']);
     expect(h.storage.get('userInfo')).toEqual(ACCOUNT);
     expect(h.storage.get('token')).toBeUndefined();
@@ -87,7 +88,7 @@ describe('WeChat registration: binding', () => {
     forgetWeChatProof();
     const fresh = { nickName: '远山', avatarUrl: '', openId: 'oYuan', authCode: 'proof-2' };
     const signIn = vi.fn(async () => fresh);
-    const sent = apiService({ wxregister: { code: 0, message: '注册成功' }, wxlogin: { code: 0, data: { token: 'tok' } } });
+    const sent = answerAll({ wxregister: { code: 0, message: '注册成功' }, wxlogin: { code: 0, data: { token: 'tok' } } });
     const h = await open(GOOD);
     setPlatform({ wechat: { oauthProviders: async () => ['weixin'], signIn } });
     await tap(h, '注   册');

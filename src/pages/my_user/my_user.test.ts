@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
 import type { DOMWrapper } from '@vue/test-utils';
-import { server } from '@/test/msw';
+import { answerAll, ok, refused } from '@/test/services';
 import { createHarness, type HarnessOptions } from '@/test/harness';
 import { platform, setPlatform } from '@/platform';
 import { settings } from '@/common/settings';
@@ -42,15 +41,15 @@ type Answer = 'fail' | Record<string, unknown> | (() => Promise<Record<string, u
 
 /** Answers getusers and myorderquantity as told (changeable between shows) and counts the calls. */
 function services(user: Answer, counts: Answer = COUNTS) {
-  const state = { user, counts, calls: { getusers: 0, myorderquantity: 0 } };
-  const answer = async (a: Answer) =>
-    a === 'fail'
-      ? HttpResponse.json({ code: 1, message: '服务繁忙', data: null })
-      : HttpResponse.json({ code: 0, message: '', data: typeof a === 'function' ? await a() : a });
-  server.use(
-    http.post('*/api-service/api/getusers', () => (state.calls.getusers++, answer(state.user))),
-    http.post('*/order-service/api/myorderquantity', () => (state.calls.myorderquantity++, answer(state.counts))),
-  );
+  const reply = async (a: Answer) => (a === 'fail' ? refused('服务繁忙') : ok(typeof a === 'function' ? await a() : a));
+  const sent = answerAll({ getusers: () => reply(state.user), myorderquantity: () => reply(state.counts) });
+  const state = {
+    user,
+    counts,
+    get calls() {
+      return { getusers: sent.getusers.length, myorderquantity: sent.myorderquantity.length };
+    },
+  };
   return state;
 }
 

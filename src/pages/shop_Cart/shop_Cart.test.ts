@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, ok, refused, type Body, type Reply } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { homeServices } from '@/test/homeServices';
-import { cartLine } from './cartFixture';
+import { cartLine } from '@/test/cartFixture';
 
 const URL = '/pages/shop_Cart/shop_Cart';
 
@@ -17,38 +16,17 @@ const CART = [
 ];
 const INVALID = [{ goodslist: [] }, { goodslist: [{ id: 91, title: '下架面霜', goods_img: '/g/91.svg' }, { id: 92, title: '停产口红', goods_img: '/g/92.svg' }] }];
 
-const ok = (data: unknown = null) => HttpResponse.json({ code: 0, message: '', data });
-const refused = (message: string) => HttpResponse.json({ code: 1, message, data: null });
 
-interface Calls {
-  ordercart: number;
-  ordercartfailure: number;
-  edit: unknown[];
-  del: unknown[];
-}
+type Calls = Record<'ordercart' | 'ordercartfailure' | 'edit' | 'del', Body[]>;
 
 /** Answers the cart's four operations; edits and deletions answer as `edit` / `del` tell. */
-function services(o: { cart?: unknown[]; invalid?: unknown[]; edit?: () => Response; del?: () => Response } = {}) {
-  const calls: Calls = { ordercart: 0, ordercartfailure: 0, edit: [], del: [] };
-  server.use(
-    http.post('*/api-service/api/ordercart', () => {
-      calls.ordercart++;
-      return ok(structuredClone(o.cart ?? CART));
-    }),
-    http.post('*/api-service/api/ordercartfailure', () => {
-      calls.ordercartfailure++;
-      return ok(structuredClone(o.invalid ?? INVALID));
-    }),
-    http.post('*/api-service/api/updateorderedit', async ({ request }) => {
-      calls.edit.push(await request.json());
-      return o.edit ? o.edit() : ok();
-    }),
-    http.post('*/api-service/api/orderecartdelete', async ({ request }) => {
-      calls.del.push(await request.json());
-      return o.del ? o.del() : ok();
-    }),
-  );
-  return calls;
+function services(o: { cart?: unknown[]; invalid?: unknown[]; edit?: () => Reply; del?: () => Reply } = {}): Calls {
+  return {
+    ordercart: answer('ordercart', () => ok(structuredClone(o.cart ?? CART))),
+    ordercartfailure: answer('ordercartfailure', () => ok(structuredClone(o.invalid ?? INVALID))),
+    edit: answer('updateorderedit', () => (o.edit ? o.edit() : ok())),
+    del: answer('orderecartdelete', () => (o.del ? o.del() : ok())),
+  };
 }
 
 const Stub = defineComponent({ render: () => vnode('p', '目标页') });
@@ -82,7 +60,7 @@ const quantity = (h: Harness, title: string) => (rowOf(h, title).get('.van-stepp
 describe('cart: showing', () => {
   it('groups by merchant, hides invalid-status lines, and lists the invalid goods without empty groups', async () => {
     const { h, calls } = await open();
-    expect(calls).toMatchObject({ ordercart: 1, ordercartfailure: 1 });
+    expect([calls.ordercart.length, calls.ordercartfailure.length]).toEqual([1, 1]);
     const text = h.text();
     for (const t of ['玛维莎旗舰店', '山茶花小铺', '商品11', '商品12', '商品21', '失效商品', '清空失效商品', '下架面霜', '停产口红', '产品失效', '全选', '合计:'])
       expect(text).toContain(t);
@@ -100,7 +78,7 @@ describe('cart: showing', () => {
     expect(h.stack()).toEqual(['pages/shop_Cart/shop_Cart', 'pagesGoods/productDetail/productDetail']);
     h.nav.back();
     await h.flush();
-    expect(calls).toMatchObject({ ordercart: 2, ordercartfailure: 2 });
+    expect([calls.ordercart.length, calls.ordercartfailure.length]).toEqual([2, 2]);
     expect(checked(h, '选择商品11')).toBe(false);
     expect(total(h)).toBe('0.00');
     expect(settleText(h)).toBe('去结算(0)');
@@ -199,7 +177,7 @@ describe('cart: SKU change', () => {
     const { h, calls } = await open();
     await pickBlue(h);
     expect(calls.edit).toEqual([{ type: 1, sku_id: 1101, mun: 2, id: 11 }]);
-    expect(calls.ordercartfailure).toBe(2);
+    expect(calls.ordercartfailure).toHaveLength(2);
     const row = rowOf(h, '商品11');
     expect(row.get('.line__spec').text()).toBe('蓝色');
     expect(row.get('.line__price').text()).toBe('￥12.50');
@@ -213,7 +191,7 @@ describe('cart: SKU change', () => {
     await pickBlue(h);
     expect(calls.edit).toHaveLength(1);
     expect(rowOf(h, '商品11').get('.line__spec').text()).toBe('红色');
-    expect(calls.ordercartfailure).toBe(1);
+    expect(calls.ordercartfailure).toHaveLength(1);
     expect(h.loading()).toBe(0);
   });
 });
@@ -249,8 +227,8 @@ describe('cart: deleting', () => {
     await rowOf(h, '下架面霜').get('.swipe-del').trigger('click');
     await h.flush();
     expect(calls.del).toEqual([{ id: 91 }]);
-    expect(calls.ordercartfailure).toBe(2);
-    expect(calls.ordercart).toBe(1);
+    expect(calls.ordercartfailure).toHaveLength(2);
+    expect(calls.ordercart).toHaveLength(1);
   });
 
   it('"清空失效商品" asks first; confirming deletes every invalid id at once', async () => {
@@ -263,18 +241,18 @@ describe('cart: deleting', () => {
     await tapText(h, 'button', '清空失效商品');
     expect(calls.del).toEqual([{ id: '91,92' }]);
     expect(h.toasts.map((t) => t.message)).toEqual(['已清空失效商品']);
-    expect(calls.ordercartfailure).toBe(2);
+    expect(calls.ordercartfailure).toHaveLength(2);
     expect(h.loading()).toBe(0);
     expect(h.openDialogs).toEqual([]);
   });
 
   it('a refused clearing keeps the dialog open and the invalid goods listed', async () => {
-    const { h, calls } = await open({ del: () => HttpResponse.json({ code: 1, message: '清空失败' }) });
+    const { h, calls } = await open({ del: () => refused('清空失败') });
     await tapText(h, 'button', '清空失效商品');
     expect(calls.del).toEqual([{ id: '91,92' }]);
     expect(h.openDialogs).toEqual([expect.objectContaining({ message: '是否要清空购物车的失效商品？' })]);
     expect(h.toasts.map((t) => t.message)).toEqual(['清空失败']);
-    expect(calls.ordercartfailure).toBe(1);
+    expect(calls.ordercartfailure).toHaveLength(1);
     expect(h.text()).toContain('下架面霜');
     expect(h.loading()).toBe(0);
   });

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, ok } from '@/test/services';
 import { createHarness } from '@/test/harness';
 
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, goods_img: `/seed/goods/${i + 1}.svg`, title: `商品${i + 1}`, vip_price: '9.90', market_price: '19.90' }));
 
 async function open(query = '', count = 5) {
-  const asked: Record<string, unknown>[] = [];
-  server.use(
-    http.post('*/api-service/api/goodslist', async ({ request }) => {
-      asked.push((await request.json()) as Record<string, unknown>);
-      return HttpResponse.json({ code: 0, message: '', data: { data: rows(count) } });
-    }),
-  );
+  const asked = answer('goodslist', ok({ data: rows(count) }));
   const h = createHarness({ storage: { token: 't' } });
   h.registerTestPage('pages/index/index', null);
   h.registerTestPage('pagesGoods/productDetail/productDetail', null);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { HttpResponse } from 'msw';
+import { answer, ok, refused } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { imgurl } from '@/common/image';
 import { copyText } from '@/platform/clipboard';
-import { fadeHeader, HEADER_START } from './useProductDetail';
+import { fadeHeader, HEADER_START } from './headerFade';
 
 const preview = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }));
 vi.mock('vant', async (original) => ({
@@ -39,17 +39,9 @@ const goods = {
 };
 const merchantdata = { id: 31, name: '玛维莎旗舰店', logo: '/seed/logo/31.svg', company_area: '浙江省杭州市', company_address: '西湖区文三路 90 号' };
 
-const ok = (data: unknown, message = '') => HttpResponse.json({ code: 0, message, data });
 
 function serveDetails(record: object = goods) {
-  const calls: unknown[] = [];
-  server.use(
-    http.post('*/api-service/api/goodsdetails', async ({ request }) => {
-      calls.push(await request.json());
-      return ok({ goods: record, merchantdata });
-    }),
-  );
-  return calls;
+  return answer('goodsdetails', ok({ goods: record, merchantdata }));
 }
 
 /** Screens this one opens, as empty stand-ins: their own calls are not this screen's business. */
@@ -113,17 +105,11 @@ describe('product detail: loading', () => {
   it('shows 1/0 and skeletons until the details arrive, and keeps content when a later fetch fails', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    let n = 0;
-    server.use(
-      http.post('*/api-service/api/goodsdetails', async () => {
-        n++;
-        if (n === 1) {
-          await gate;
-          return ok({ goods, merchantdata });
-        }
-        return HttpResponse.json({ code: 1, message: '商品已下架', data: null });
-      }),
-    );
+    answer('goodsdetails', async (_body, n) => {
+      if (n > 1) return refused('商品已下架');
+      await gate;
+      return ok({ goods, merchantdata });
+    });
     const h = harness();
     await h.start(URL);
     expect(h.top().find('.pd-banner__count').text()).toBe('1/0');
@@ -150,9 +136,7 @@ describe('product detail: loading', () => {
 
   it('a first fetch that fails offers a retry instead of an endless skeleton', async () => {
     let fail = true;
-    server.use(
-      http.post('*/api-service/api/goodsdetails', () => (fail ? HttpResponse.error() : ok({ goods, merchantdata }))),
-    );
+    answer('goodsdetails', () => (fail ? HttpResponse.error() : ok({ goods, merchantdata })));
     const h = harness();
     await h.start(URL);
     expect(h.text()).toContain('商品信息加载失败');
@@ -216,13 +200,7 @@ describe('product detail: chooser', () => {
 
   it('add to cart sends the chosen SKU and quantity, says "添加成功" and closes', async () => {
     const { h } = await open();
-    const sent: unknown[] = [];
-    server.use(
-      http.post('*/api-service/api/addcart', async ({ request }) => {
-        sent.push(await request.json());
-        return ok(null, '加入成功');
-      }),
-    );
+    const sent = answer('addcart', ok(null, '加入成功'));
     await choose(h, ['30ml', '双瓶'], 3);
     await tapText(h, '.sku__btn', '加入购物车');
     // 双瓶 has 2 in stock: the stepper stops there.
@@ -234,7 +212,7 @@ describe('product detail: chooser', () => {
 
   it('a refused add keeps the chooser open with its choice', async () => {
     const { h } = await open();
-    server.use(http.post('*/api-service/api/addcart', () => HttpResponse.json({ code: 1, message: '库存不足', data: null })));
+    answer('addcart', refused('库存不足'));
     await choose(h, ['30ml', '单瓶']);
     await tapText(h, '.sku__btn', '加入购物车');
     expect(h.toasts.map((t) => t.message)).toEqual(['库存不足']);

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, ok, refused, type Body } from '@/test/services';
 import { createHarness } from '@/test/harness';
 import { setPlatform, type Payment } from '@/platform';
 import { formatTimeLeft } from './cashier';
@@ -32,7 +31,6 @@ const ANSWERS: Record<number, object> = {
   5: { pay_type: 5 },
 };
 
-const ok = (data: unknown) => HttpResponse.json({ code: 0, message: '', data });
 const Stub = defineComponent({ render: () => vnode('p', '下层页') });
 
 /** A payment bridge that records its hand-offs; `fail` makes the provider report failure. */
@@ -51,17 +49,14 @@ function fakeBridge(o: { providers?: string[]; fail?: boolean } = {}) {
 
 /** Serves the pay ways and the payment; records the payment requests per operation. */
 function serve(o: { ways?: unknown[]; answer?: object; refuse?: string } = {}) {
-  const sent: { op: string; body: unknown }[] = [];
-  server.use(
-    http.post('*/order-service/api/paytype', () => ok(o.ways ?? WAYS)),
-    ...['orderspay', 'giftpay'].map((op) =>
-      http.post(`*/order-service/api/${op}`, async ({ request }) => {
-        sent.push({ op, body: await request.json() });
-        if (o.refuse) return HttpResponse.json({ code: 1, message: o.refuse, data: null });
-        return ok(o.answer ?? ANSWERS[3]);
-      }),
-    ),
-  );
+  const sent: { op: string; body: Body }[] = [];
+  answer('paytype', ok(o.ways ?? WAYS));
+  for (const op of ['orderspay', 'giftpay'] as const) {
+    answer(op, (body) => {
+      sent.push({ op, body });
+      return o.refuse ? refused(o.refuse) : ok(o.answer ?? ANSWERS[3]);
+    });
+  }
   return sent;
 }
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, ok, refused } from '@/test/services';
 import { createHarness } from '@/test/harness';
 
 const tracking = {
@@ -15,16 +14,9 @@ const tracking = {
   ],
 };
 
-const answer = (data: unknown) => HttpResponse.json({ code: 0, message: '', data });
 
 async function openGoods(data: unknown) {
-  const sent: unknown[] = [];
-  server.use(
-    http.post('*/order-service/api/logisticsorder', async ({ request }) => {
-      sent.push(await request.json());
-      return answer(data);
-    }),
-  );
+  const sent = answer('logisticsorder', ok(data));
   const h = createHarness({ storage: { token: 't' } });
   await h.start('/pagesOrder/logistics/logistics_goods?id=42');
   return { h, sent };
@@ -58,7 +50,7 @@ describe('parcel tracking', () => {
   });
 
   it('a refused answer leaves the screen blank', async () => {
-    server.use(http.post('*/order-service/api/logisticsorder', () => HttpResponse.json({ code: 1, message: '订单不存在', data: null })));
+    answer('logisticsorder', refused('订单不存在'));
     const h = createHarness({ storage: { token: 't' } });
     await h.start('/pagesOrder/logistics/logistics_goods?id=9');
     expect(h.top().get('.track').text()).toBe('');
@@ -80,16 +72,10 @@ describe('parcel tracking', () => {
   });
 
   it('the gift-order screen asks giftlogistics with order_id', async () => {
-    const asked: string[] = [];
-    server.use(
-      http.get('*/order-service/api/giftlogistics', ({ request }) => {
-        asked.push(new URL(request.url).search);
-        return answer(tracking);
-      }),
-    );
+    const asked = answer('giftlogistics', ok(tracking));
     const h = createHarness({ storage: { token: 't' } });
     await h.start('/pagesOrder/logistics/logistics?id=7');
-    expect(asked).toEqual(['?order_id=7']);
+    expect(asked).toEqual([{ order_id: '7' }]);
     expect(h.top().findAll('.track__item')).toHaveLength(5);
   });
 });

@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
-import { http, HttpResponse } from 'msw';
 import type { OrderDetail, OrderDetailLine } from '@contract/records/orders';
 import { imgurl } from '@/common/image';
 import { formatDate } from '@/common/utils';
-import { server } from '@/test/msw';
+import { answer as answerOp, ok, refused, type Reply } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { infoRows, lineButton, payWayName } from './detail';
 
-const ok = (data: unknown) => HttpResponse.json({ code: 0, message: '', data });
 const Stub = defineComponent({ render: () => vnode('p', '下层页') });
 
 const PAY_TIME = 1766460000;
@@ -86,18 +84,14 @@ const STUBS = [
 ];
 
 /** Opens the detail of order 31; the answer is held back until `release` when asked. */
-async function open(answer: () => Response, o: { hold?: boolean } = {}) {
-  const asked: unknown[] = [];
+async function open(answer: () => Reply, o: { hold?: boolean } = {}) {
   let release = () => {};
   const gate = o.hold ? new Promise<void>((r) => (release = r)) : Promise.resolve();
-  server.use(
-    http.post('*/order-service/api/myorderdetails', async ({ request }) => {
-      asked.push(await request.json());
-      await gate;
-      return answer();
-    }),
-    http.post('*/order-service/api/paytype', () => ok([{ id: 1, name: '支付宝', status: 1 }])),
-  );
+  const asked = answerOp('myorderdetails', async () => {
+    await gate;
+    return answer();
+  });
+  answerOp('paytype', ok([{ id: 1, name: '支付宝', status: 1 }]));
   const h = createHarness({ storage: { token: 't' } });
   for (const p of STUBS) h.registerTestPage(p, Stub);
   await h.start('/pages/index/index');
@@ -150,7 +144,7 @@ describe('order detail', () => {
 
   it('a refused load removes the cover and offers another try', async () => {
     let fail = true;
-    const { h, asked } = await open(() => (fail ? HttpResponse.json({ code: 1, message: '订单不存在', data: null }) : ok(detail(6))));
+    const { h, asked } = await open(() => (fail ? refused('订单不存在') : ok(detail(6))));
     expect(cover(h)).toBe(false);
     expect(h.toasts.map((t) => t.message)).toEqual(['订单不存在']);
     expect(h.text()).toContain('订单信息加载失败');

@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
-import { http, HttpResponse } from 'msw';
 import type { OrderRow } from '@contract/records/orders';
-import { server } from '@/test/msw';
+import { answer, ok, refused, type Body } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 
-const ok = (data: unknown) => HttpResponse.json({ code: 0, message: '', data });
-const refuse = (message: string) => HttpResponse.json({ code: 1, message, data: null });
 const Stub = defineComponent({ render: () => vnode('p', '下层页') });
 
 const line = (goods_id: number, status = 1) => ({
@@ -26,37 +23,17 @@ const order = (id: number, order_status: number, lines: ReturnType<typeof line>[
   price: '119.80',
 });
 
-interface Served {
-  myorder: Record<string, unknown>[];
-  deleted: unknown[];
-  received: unknown[];
-  paid: unknown[];
-}
+type Served = Record<'myorder' | 'deleted' | 'received' | 'paid', Body[]>;
 
 /** Serves the orders by the `status` asked for (the rows may change between calls). */
 function serve(rows: (status: unknown) => OrderRow[], o: { refuse?: 'deleteorder' | 'receivegoods' } = {}): Served {
-  const sent: Served = { myorder: [], deleted: [], received: [], paid: [] };
-  server.use(
-    http.post('*/order-service/api/myorder', async ({ request }) => {
-      const body = (await request.json()) as Record<string, unknown>;
-      sent.myorder.push(body);
-      return ok({ data: rows(body.status) });
-    }),
-    http.post('*/order-service/api/deleteorder', async ({ request }) => {
-      sent.deleted.push(await request.json());
-      return o.refuse === 'deleteorder' ? refuse('订单不可删除') : ok(null);
-    }),
-    http.post('*/order-service/api/receivegoods', async ({ request }) => {
-      sent.received.push(await request.json());
-      return o.refuse === 'receivegoods' ? refuse('订单未发货') : ok(null);
-    }),
-    http.post('*/order-service/api/paytype', () => ok([{ id: 3, name: '余额', status: 1 }])),
-    http.post('*/order-service/api/orderspay', async ({ request }) => {
-      sent.paid.push(await request.json());
-      return ok({ pay_type: 5 });
-    }),
-  );
-  return sent;
+  answer('paytype', ok([{ id: 3, name: '余额', status: 1 }]));
+  return {
+    myorder: answer('myorder', (body) => ok({ data: rows(body.status) })),
+    deleted: answer('deleteorder', o.refuse === 'deleteorder' ? refused('订单不可删除') : ok()),
+    received: answer('receivegoods', o.refuse === 'receivegoods' ? refused('订单未发货') : ok()),
+    paid: answer('orderspay', ok({ pay_type: 5 })),
+  };
 }
 
 const STUBS = [

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
-import { http, HttpResponse } from 'msw';
 import { priceParts } from '@/components/price/parts';
-import { server } from '@/test/msw';
+import { answer, ok, refused } from '@/test/services';
 import { createHarness } from '@/test/harness';
 import { refundMoney } from './refundForm';
 
@@ -23,19 +22,12 @@ const line = {
 const Named = defineComponent({ props: { name: { type: String, default: '' } }, render() { return vnode('p', this.name); } });
 
 async function openForm(stored: unknown = [line]) {
-  const sent: Record<string, unknown>[] = [];
+  const sent = answer('applyaftersale', ok());
   const uploads: string[] = [];
-  server.use(
-    http.post('*/order-service/api/applyaftersale', async ({ request }) => {
-      sent.push((await request.json()) as Record<string, unknown>);
-      return HttpResponse.json({ code: 0, message: '', data: null });
-    }),
-    http.post('*/upload-service/api/clientupload', async ({ request }) => {
-      uploads.push(request.headers.get('authorization') ?? '');
-      const file = (await request.formData()).get('file') as File;
-      return HttpResponse.json({ code: 0, message: '', data: { imagepath: `/uploads/${file.name}` } });
-    }),
-  );
+  answer('clientupload', ({ file }, _n, request) => {
+    uploads.push(request.headers.get('authorization') ?? '');
+    return ok({ imagepath: `/uploads/${(file as File).name}` });
+  });
   const h = createHarness({ storage: { token: 't', order_refund: stored } });
   h.registerTestPage('pagesOrder/orderDetail/orderDetail', Named);
   h.registerTestPage('pagesOrder/refundList/refundList', Named);
@@ -144,7 +136,7 @@ describe('after-sales application', () => {
 
   it('a refused application leaves the form filled and stays', async () => {
     const { h } = await openForm();
-    server.use(http.post('*/order-service/api/applyaftersale', () => HttpResponse.json({ code: 1, message: '该商品已申请售后', data: null })));
+    answer('applyaftersale', refused('该商品已申请售后'));
     await pick(h, 'type', '仅退款');
     await pick(h, 'cause', '不想要了');
     await h.top().get('.refund__remarks input').setValue('不要了');

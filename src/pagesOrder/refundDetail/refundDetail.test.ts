@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
 import { imgurl } from '@/common/image';
-import { server } from '@/test/msw';
+import { answer, ok, refused } from '@/test/services';
 import { createHarness } from '@/test/harness';
 
 const record = {
@@ -19,13 +18,7 @@ const record = {
 };
 
 async function openDetail(data: unknown) {
-  const asked: unknown[] = [];
-  server.use(
-    http.post('*/order-service/api/aftersaledetails', async ({ request }) => {
-      asked.push(await request.json());
-      return HttpResponse.json({ code: 0, message: '', data });
-    }),
-  );
+  const asked = answer('aftersaledetails', ok(data));
   const h = createHarness({ storage: { token: 't' } });
   await h.start('/pagesOrder/refundDetail/refundDetail?id=12');
   return { h, asked };
@@ -97,7 +90,7 @@ describe('after-sales detail', () => {
   });
 
   it('a refused answer leaves the screen empty', async () => {
-    server.use(http.post('*/order-service/api/aftersaledetails', () => HttpResponse.json({ code: 1, message: '售后记录不存在', data: null })));
+    answer('aftersaledetails', refused('售后记录不存在'));
     const h = createHarness({ storage: { token: 't' } });
     await h.start('/pagesOrder/refundDetail/refundDetail?id=99');
     expect(h.top().get('.asd').text()).toBe('');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, ok } from '@/test/services';
 import { createHarness } from '@/test/harness';
 
 const goods = { img: '/seed/goods/1.svg', title: '玫瑰精华水', sku_name: ['100ml', '滋润'], price: '89.00', mun: 2 };
@@ -9,20 +8,11 @@ const row = (id: number, status: number) => ({ id, create_time: `2026-12-2${id} 
 
 /** A list service over an in-memory table, so a cancel shows on the reload. */
 function serve(rows: ReturnType<typeof row>[]) {
-  const asked: unknown[] = [];
-  const cancelled: unknown[] = [];
-  server.use(
-    http.post('*/order-service/api/aftersalelist', async ({ request }) => {
-      asked.push(await request.json());
-      return HttpResponse.json({ code: 0, message: '', data: { data: rows.map((r) => ({ ...r })) } });
-    }),
-    http.post('*/order-service/api/cancelaftersale', async ({ request }) => {
-      const body = (await request.json()) as { id: number };
-      cancelled.push(body);
-      rows.find((r) => r.id === body.id)!.status = 4;
-      return HttpResponse.json({ code: 0, message: '取消售后成功', data: null });
-    }),
-  );
+  const asked = answer('aftersalelist', () => ok({ data: rows.map((r) => ({ ...r })) }));
+  const cancelled = answer('cancelaftersale', ({ id }) => {
+    rows.find((r) => r.id === id)!.status = 4;
+    return ok(null, '取消售后成功');
+  });
   return { asked, cancelled };
 }
 

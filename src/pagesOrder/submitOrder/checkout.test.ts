@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, h as render } from 'vue';
-import { http, HttpResponse } from 'msw';
 import { chooseAddress } from '@/common/handoff';
 import { platform } from '@/platform';
 import { usePage } from '@/platform/nav';
 import { createHarness } from '@/test/harness';
-import { server } from '@/test/msw';
+import { answer, answerAll, ok, refused } from '@/test/services';
 import { cartMoney, singleMoney } from './useCheckout';
 
 const SINGLE = 'pagesOrder/submitOrder/dansubmit';
@@ -47,28 +46,18 @@ const cartOrder = () => [
   { selected: false, id: 2, shop_name: '乙店', shop_img: '/seed/merchant/2.svg', goodslist: [cartLine(201, 21, '5.00', 1, 9)] },
 ];
 
-type Sent = Record<string, unknown>;
-
 /** Answers the address list and records every order-service request body by operation. */
 function services(opts: { addresses?: unknown[]; place?: 'ok' | 'refuse'; gate?: Promise<void>; edit?: 'ok' | 'refuse' } = {}) {
-  const sent: Record<string, Sent[]> = { placeorder: [], cartplaceorder: [], updateorderedit: [] };
-  const placed = { code: 0, message: '', data: { order_id: 5501, expire_time: 1799 } };
-  const placeHandler = (name: string) =>
-    http.post(`*/order-service/api/${name}`, async ({ request }) => {
-      sent[name].push((await request.json()) as Sent);
-      await opts.gate;
-      return HttpResponse.json(opts.place === 'refuse' ? { code: 1, message: '收货地址不存在', data: null } : placed);
-    });
-  server.use(
-    http.post('*/api-service/api/addresslist', () => HttpResponse.json({ code: 0, message: '', data: opts.addresses ?? [office, home] })),
-    http.post('*/api-service/api/updateorderedit', async ({ request }) => {
-      sent.updateorderedit.push((await request.json()) as Sent);
-      return HttpResponse.json(opts.edit === 'refuse' ? { code: 1, message: '库存不足', data: null } : { code: 0, message: '', data: null });
-    }),
-    placeHandler('placeorder'),
-    placeHandler('cartplaceorder'),
-  );
-  return sent;
+  const place = async () => {
+    await opts.gate;
+    return opts.place === 'refuse' ? refused('收货地址不存在') : ok({ order_id: 5501, expire_time: 1799 });
+  };
+  answer('addresslist', ok(opts.addresses ?? [office, home]));
+  return answerAll({
+    placeorder: place,
+    cartplaceorder: place,
+    updateorderedit: opts.edit === 'refuse' ? refused('库存不足') : ok(),
+  });
 }
 
 /** Stands in for the cashier and the address book: they show their query; the book chooses `office`. */
@@ -100,7 +89,6 @@ const submit = async (h: ReturnType<typeof createHarness>) => {
   await h.flush();
 };
 
-afterEach(() => server.resetHandlers());
 
 describe('totals', () => {
   it.each([

@@ -1,35 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h as render } from 'vue';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, ok, refused } from '@/test/services';
 import { createHarness } from '@/test/harness';
 import { onAddressChosen } from '@/common/handoff';
 import { platform } from '@/platform';
 
-const ok = (data: unknown = null, message = 'ok') => HttpResponse.json({ code: 0, message, data });
-const refused = (message: string) => HttpResponse.json({ code: 1, message, data: null });
 
 const home = { id: 7, people: '张三', phone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号', default: 1 };
 const office = { id: 9, people: '李四', phone: '13900000002', province: '广东省', city: '深圳市', district: '南山区', address: '科苑路15号', default: 2 };
 
 /** The address book service: answers the current `rows`, records what was sent to each change. */
 function book(initial: unknown[]) {
-  const state = { rows: initial, lists: 0, edits: [] as unknown[], deletes: [] as unknown[], refuse: '' };
-  server.use(
-    http.post('*/api-service/api/addresslist', () => {
-      state.lists++;
-      return ok(state.rows);
-    }),
-    http.post('*/api-service/api/addressedit', async ({ request }) => {
-      state.edits.push(await request.json());
-      return state.refuse ? refused(state.refuse) : ok(null, '修改成功');
-    }),
-    http.post('*/api-service/api/addressdelete', async ({ request }) => {
-      state.deletes.push(await request.json());
-      return state.refuse ? refused(state.refuse) : ok(null, '删除成功');
-    }),
-  );
-  return state;
+  const state = { rows: initial, refuse: '' };
+  const reply = (message: string) => () => (state.refuse ? refused(state.refuse) : ok(null, message));
+  return Object.assign(state, {
+    lists: answer('addresslist', () => ok(state.rows)),
+    edits: answer('addressedit', reply('修改成功')),
+    deletes: answer('addressdelete', reply('删除成功')),
+  });
 }
 
 const chosen: unknown[] = [];
@@ -68,7 +56,7 @@ describe('address book', () => {
     await h.flush();
     h.nav.back();
     await h.flush();
-    expect(service.lists).toBe(2);
+    expect(service.lists).toHaveLength(2);
     expect(cards(h)).toHaveLength(1);
   });
 
@@ -115,7 +103,7 @@ describe('address book', () => {
     await cards(h)[1].get('.book-card__default').trigger('click');
     await h.flush();
     expect(service.edits).toEqual([{ ...office, default: 1, checked: true }]);
-    expect(service.lists).toBe(2);
+    expect(service.lists).toHaveLength(2);
     expect(cards(h)[1].text()).toContain('已设为默认');
     expect(cards(h)[0].text()).not.toContain('已设为默认');
     // The default's own radio sends its record again.

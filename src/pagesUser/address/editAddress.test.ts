@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/msw';
+import { answer, ok, refused } from '@/test/services';
 import { createHarness } from '@/test/harness';
 import { setPlatform } from '@/platform';
 import type { GeoPoint, MapPoint } from '@/platform/types';
 import { checkForm, emptyForm } from './form';
 
-const ok = (data: unknown = null, message = 'ok') => HttpResponse.json({ code: 0, message, data });
-const refused = (message: string) => HttpResponse.json({ code: 1, message, data: null });
 
 const office = { id: 9, people: '李四', phone: '13900000002', province: '广东省', city: '深圳市', district: '南山区', address: '科苑路15号', default: 2, checked: false };
-
-function capture(op: string, reply: () => Response = () => ok(null, '保存成功')) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`*/api-service/api/${op}`, async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
-}
 
 async function open(id: string, storage: Record<string, unknown> = {}) {
   const h = createHarness({ storage: { token: 't', ...storage } });
@@ -66,7 +54,7 @@ describe('address editor checks', () => {
 describe('address editor', () => {
   it('a new address: a refused check sends nothing; the pasted text fills the form and saving adds it', async () => {
     const h = await open('0');
-    const sent = capture('addressadd');
+    const sent = answer('addressadd', ok(null, '保存成功'));
     expect(h.text()).toContain('新增地址');
     expect(h.text()).toContain('保存收货地址');
     expect(h.text()).not.toContain('删除收货地址');
@@ -104,7 +92,7 @@ describe('address editor', () => {
 
   it('an existing address: titled "修改地址", filled from `address`, switch off sends default 2 with addressedit', async () => {
     const h = await open('9', { address: office });
-    const sent = capture('addressedit', () => ok(null, '修改成功'));
+    const sent = answer('addressedit', ok(null, '修改成功'));
     expect(h.top().get('.mv-bar__title').text()).toBe('修改地址');
     expect(h.text()).not.toContain('粘贴收件人');
     expect((h.top().get('.editor__region input').element as HTMLInputElement).value).toBe('广东省深圳市南山区');
@@ -123,7 +111,7 @@ describe('address editor', () => {
 
   it('a refused save keeps the editor open', async () => {
     const h = await open('9', { address: office });
-    capture('addressedit', () => refused('地址不存在'));
+    answer('addressedit', refused('地址不存在'));
     await button(h, '修改收货地址').trigger('click');
     await h.flush();
     expect(h.stack()).toHaveLength(2);
@@ -132,7 +120,7 @@ describe('address editor', () => {
 
   it('"删除收货地址" asks, deletes by id, forgets `address` and goes back', async () => {
     const h = await open('9', { address: office });
-    const sent = capture('addressdelete', () => ok(null, '删除成功'));
+    const sent = answer('addressdelete', ok(null, '删除成功'));
     await button(h, '删除收货地址').trigger('click');
     await h.flush();
     expect(h.dialogs.at(-1)?.message).toBe('确定要删除该地址吗？');

@@ -1,23 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
 import { createHarness, type Harness } from '@/test/harness';
+import { answer, ok, refused, requests } from '@/test/services';
 import { isChangeScreenPhone } from '@/common/smsCode';
 
-const ok = () => HttpResponse.json({ code: 0, message: 'ok', data: null });
-
-function capture(op: string, reply: () => Response = ok) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`*/api-service/api/${op}`, async ({ request }) => {
-      bodies.push(await request.json());
-      return reply();
-    }),
-  );
-  return bodies;
-}
-
 const BASE = 'pagesUser/user/user';
+const PHONE = '13800000004';
+
+type Fields = Record<string, string>;
 
 async function open(url: string) {
   const h = createHarness({ storage: { token: 't' } });
@@ -28,6 +17,10 @@ async function open(url: string) {
 }
 
 const input = (h: Harness, placeholder: string) => h.top().get(`input[placeholder="${placeholder}"]`);
+const valueOf = (h: Harness, placeholder: string) => (input(h, placeholder).element as HTMLInputElement).value;
+async function fill(h: Harness, fields: Fields) {
+  for (const [placeholder, value] of Object.entries(fields)) await input(h, placeholder).setValue(value);
+}
 const submit = async (h: Harness) => {
   await h.top().get('.change-form__submit button').trigger('click');
   await h.flush();
@@ -70,38 +63,72 @@ describe('the change screens\' phone rule', () => {
   });
 });
 
-describe.each([
-  ['password change', '/pagesUser/edit_password/edit_password?phone=', 4],
-  ['phone change', '/pagesUser/edit_phone/edit_phone?phone=', 5],
-])('%s: the code button', (_screen, url, purpose) => {
-  it('sends the code to the current phone and starts the countdown', async () => {
-    const sent = capture('getphonecode');
-    const h = await open(`${url}13800000004`);
-    expect((h.top().get('input[readonly]').element as HTMLInputElement).value).toBe('13800000004');
+/** Both change screens: the current phone comes in the query, the form is filled by placeholder. */
+const SCREENS = [
+  {
+    name: 'password change',
+    path: '/pagesUser/edit_password/edit_password',
+    purpose: 4,
+    op: 'editpass' as const,
+    good: { 请输入验证码: '654321', 请输入密码: 'newpass1' } as Fields,
+    sent: { pass: 'newpass1', code: '654321' },
+    wrong: [
+      ['', {}, '请输入手机号'],
+      ['12800000000', {}, '请输入正确的手机号'],
+      [PHONE, {}, '请输入验证码'],
+      [PHONE, { 请输入验证码: '12345' }, '请输入6位验证码'],
+      [PHONE, { 请输入验证码: '123456' }, '请输入密码'],
+      [PHONE, { 请输入验证码: '123456', 请输入密码: 'abc12' }, '密码最低6位数字或字母组合'],
+    ] as [string, Fields, string][],
+  },
+  {
+    name: 'phone change',
+    path: '/pagesUser/edit_phone/edit_phone',
+    purpose: 5,
+    op: 'editphone' as const,
+    good: { 请输入新手机号: '13900000009', 请输入验证码: '123456' } as Fields,
+    sent: { phone: '13900000009', code: '123456' },
+    wrong: [
+      [PHONE, {}, '请输入手机号'],
+      [PHONE, { 请输入新手机号: '1390000000' }, '请输入正确的手机号'],
+      [PHONE, { 请输入新手机号: '13900000009' }, '请输入验证码'],
+      [PHONE, { 请输入新手机号: '13900000009', 请输入验证码: '12345' }, '请输入6位验证码'],
+    ] as [string, Fields, string][],
+  },
+];
+
+describe.each(SCREENS)('$name', ({ path, purpose, op, good, sent, wrong }) => {
+  const at = (phone: string) => open(`${path}?phone=${phone}`);
+
+  it('the code button sends the code to the current phone and starts the countdown', async () => {
+    const asked = answer('getphonecode', ok(null, 'ok'));
+    const h = await at(PHONE);
+    expect((h.top().get('input[readonly]').element as HTMLInputElement).value).toBe(PHONE);
     await h.top().get('.code-button').trigger('click');
     await h.flush();
-    expect(sent).toEqual([{ phone: '13800000004', type: purpose }]);
+    expect(asked).toEqual([{ phone: PHONE, type: purpose }]);
     expect(messages(h)).toEqual(['短信发送成功']);
     expect(h.top().get('.code-button').text()).toMatch(/^\d+s后重新获取$/);
   });
 
-  it('refuses a number outside the rule 200 ms after the tap, without a request', async () => {
+  it('the code button refuses a number outside the rule 200 ms after the tap, without a request', async () => {
     vi.useFakeTimers();
-    const h = await open(`${url}17212345678`);
+    const h = await at('17212345678');
     await h.top().get('.code-button').trigger('click');
     await vi.advanceTimersByTimeAsync(199);
     expect(messages(h)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await h.flush();
     expect(messages(h)).toEqual(['请填写正确的手机号']);
+    expect(requests()).toEqual([]);
     expect(h.top().get('.code-button').text()).toBe('获取验证码');
     expect(h.top().get('.code-button').attributes('disabled')).toBeUndefined();
   });
 
-  it('after a refused send the button keeps waiting and comes back by itself', async () => {
+  it('after a refused send the code button keeps waiting and comes back by itself', async () => {
     vi.useFakeTimers();
-    capture('getphonecode', () => HttpResponse.json({ code: 1, message: '验证码发送过于频繁，请稍后再试', data: null }));
-    const h = await open(`${url}13800000004`);
+    answer('getphonecode', refused('验证码发送过于频繁，请稍后再试'));
+    const h = await at(PHONE);
     await h.top().get('.code-button').trigger('click');
     await h.flush();
     expect(messages(h)).toEqual(['验证码发送过于频繁，请稍后再试']);
@@ -109,34 +136,22 @@ describe.each([
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.top().get('.code-button').text()).toBe('获取验证码');
   });
-});
 
-describe('password change', () => {
-  const URL = '/pagesUser/edit_password/edit_password?phone=';
-
-  it.each([
-    ['', '', '', '请输入手机号'],
-    ['12800000000', '', '', '请输入正确的手机号'],
-    ['13800000004', '', '', '请输入验证码'],
-    ['13800000004', '12345', '', '请输入6位验证码'],
-    ['13800000004', '123456', '', '请输入密码'],
-    ['13800000004', '123456', 'abc12', '密码最低6位数字或字母组合'],
-  ])('phone %j, code %j, password %j → "%s", nothing sent', async (phone, code, password, message) => {
-    const h = await open(URL + phone);
-    await input(h, '请输入验证码').setValue(code);
-    await input(h, '请输入密码').setValue(password);
+  it.each(wrong)('phone %j with %j → "%s", nothing sent', async (phone, fields, message) => {
+    const h = await at(phone);
+    await fill(h, fields);
     await submit(h);
     expect(messages(h)).toEqual([message]);
+    expect(requests()).toEqual([]);
   });
 
-  it('sends the new password with the code, says "修改成功" and goes back 1500 ms later', async () => {
+  it('sends the change with the code, says "修改成功", keeps the button off and goes back 1500 ms later', async () => {
     vi.useFakeTimers();
-    const changed = capture('editpass');
-    const h = await open(`${URL}13800000004`);
-    await input(h, '请输入验证码').setValue('654321');
-    await input(h, '请输入密码').setValue('newpass1');
+    const changed = answer(op, ok(null, 'ok'));
+    const h = await at(PHONE);
+    await fill(h, good);
     await submit(h);
-    expect(changed).toEqual([{ pass: 'newpass1', code: '654321' }]);
+    expect(changed).toEqual([sent]);
     expect(messages(h)).toEqual(['修改成功']);
     expect(h.top().get('.change-form__submit button').attributes('disabled')).toBeDefined();
     await vi.advanceTimersByTimeAsync(1499);
@@ -148,10 +163,9 @@ describe('password change', () => {
 
   it('leaving by hand before the 1500 ms does not close the screen below', async () => {
     vi.useFakeTimers();
-    capture('editpass');
-    const h = await open(`${URL}13800000004`);
-    await input(h, '请输入验证码').setValue('654321');
-    await input(h, '请输入密码').setValue('newpass1');
+    answer(op, ok(null, 'ok'));
+    const h = await at(PHONE);
+    await fill(h, good);
     await submit(h);
     await h.tapBack();
     await vi.advanceTimersByTimeAsync(2000);
@@ -160,46 +174,14 @@ describe('password change', () => {
   });
 
   it('a refusal shows the message and keeps the screen, the values and a usable button', async () => {
-    capture('editpass', () => HttpResponse.json({ code: 1, message: '验证码错误', data: null }));
-    const h = await open(`${URL}13800000004`);
-    await input(h, '请输入验证码').setValue('000000');
-    await input(h, '请输入密码').setValue('newpass1');
+    answer(op, refused('验证码错误'));
+    const h = await at(PHONE);
+    await fill(h, good);
     await submit(h);
     expect(messages(h)).toEqual(['验证码错误']);
     expect(h.stack()).toHaveLength(2);
-    expect((input(h, '请输入验证码').element as HTMLInputElement).value).toBe('000000');
+    for (const [placeholder, value] of Object.entries(good)) expect(valueOf(h, placeholder)).toBe(value);
     expect(h.top().get('.change-form__submit button').attributes('disabled')).toBeUndefined();
     expect(h.loading()).toBe(0);
-  });
-});
-
-describe('phone change', () => {
-  const URL = '/pagesUser/edit_phone/edit_phone?phone=13800000004';
-
-  it.each([
-    ['', '', '请输入手机号'],
-    ['1390000000', '', '请输入正确的手机号'],
-    ['13900000009', '', '请输入验证码'],
-    ['13900000009', '12345', '请输入6位验证码'],
-  ])('new phone %j, code %j → "%s", nothing sent', async (phone, code, message) => {
-    const h = await open(URL);
-    await input(h, '请输入新手机号').setValue(phone);
-    await input(h, '请输入验证码').setValue(code);
-    await submit(h);
-    expect(messages(h)).toEqual([message]);
-  });
-
-  it('sends the new phone with the code and goes back 1500 ms after "修改成功"', async () => {
-    vi.useFakeTimers();
-    const changed = capture('editphone');
-    const h = await open(URL);
-    await input(h, '请输入新手机号').setValue('13900000009');
-    await input(h, '请输入验证码').setValue('123456');
-    await submit(h);
-    expect(changed).toEqual([{ phone: '13900000009', code: '123456' }]);
-    expect(messages(h)).toEqual(['修改成功']);
-    await vi.advanceTimersByTimeAsync(1500);
-    await h.flush();
-    expect(h.stack()).toEqual([BASE]);
   });
 });

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { answer, ok } from '@/test/services';
 import { createHarness } from '@/test/harness';
 
 async function open(name: string) {
-  const saved: unknown[] = [];
-  server.use(
-    http.post('*/api-service/api/updateuserdata', async ({ request }) => {
-      saved.push(await request.json());
-      return HttpResponse.json({ code: 0, message: 'ok', data: null });
-    }),
-  );
+  const saved = answer('updateuserdata', ok(null, 'ok'));
   const h = createHarness({ storage: { token: 't' } });
   await h.start('/pagesUser/user/user');
   await h.nav.push(`/pagesUser/nickname/nickname?name=${encodeURIComponent(name)}`);

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h as render, type Component } from 'vue';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
+import { HttpResponse } from 'msw';
+import { answer, ok, refused } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { setPlatform } from '@/platform';
 import type { ImageChooser, WeChat } from '@/platform/types';
 
-const ok = (data: unknown = null, message = 'ok') => HttpResponse.json({ code: 0, message, data });
-const refused = (message: string) => HttpResponse.json({ code: 1, message, data: null });
 
 const member = (over: Record<string, unknown> = {}) => ({
   id: 1004,
@@ -23,27 +21,11 @@ const member = (over: Record<string, unknown> = {}) => ({
 /** getusers answers the current `record`; returns the calls seen so far and a way to change it. */
 function userService(initial: Record<string, unknown>) {
   const state = { record: initial, calls: 0 };
-  server.use(
-    http.post('*/api-service/api/getusers', () => {
-      state.calls++;
-      return ok({ usersdata: state.record, config: { service_url: '' }, earnings: {}, freemoney: 0 });
-    }),
-  );
+  answer('getusers', () => {
+    state.calls++;
+    return ok({ usersdata: state.record, config: { service_url: '' }, earnings: {}, freemoney: 0 });
+  });
   return state;
-}
-
-/** Captures the JSON bodies sent to an operation and answers with `reply`. */
-function capture(op: string, reply: () => Response = () => ok()) {
-  const bodies: unknown[] = [];
-  server.use(
-    http.post(`*/api-service/api/${op}`, async ({ request }) => {
-      // Operations without fields send no body.
-      const text = await request.text();
-      bodies.push(text ? JSON.parse(text) : null);
-      return reply();
-    }),
-  );
-  return bodies;
 }
 
 const BASE = 'pagesUser/user/user';
@@ -119,7 +101,7 @@ describe('settings rows', () => {
   });
 
   it('a failed first load leaves the rows empty; they still open, with empty values', async () => {
-    server.use(http.post('*/api-service/api/getusers', () => HttpResponse.error()));
+    answer('getusers', HttpResponse.error());
     const h = createHarness({ storage: { token: 't' } });
     await h.start('/pagesUser/setup/setup');
     expect(rowValue(h, '昵称')).toBe('');
@@ -181,27 +163,16 @@ describe('changing the avatar', () => {
     return asked;
   }
 
-  function uploadService(reply: () => Response) {
-    const uploads: (File | string | null)[] = [];
-    server.use(
-      http.post('*/upload-service/api/clientupload', async ({ request }) => {
-        uploads.push((await request.formData()).get('file'));
-        return reply();
-      }),
-    );
-    return uploads;
-  }
-
   it('uploads the chosen picture, saves its path as type 2 and shows it at once', async () => {
     const { h } = await openSettings();
     const asked = choose(file);
-    const uploads = uploadService(() => ok({ imagepath: '/uploads/new.jpg' }));
-    const saved = capture('updateuserdata');
+    const uploads = answer('clientupload', () => ok({ imagepath: '/uploads/new.jpg' }));
+    const saved = answer('updateuserdata', ok(null, 'ok'));
     await row(h, '头像').trigger('click');
     await h.flush();
     expect(asked).toEqual([{ sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }]);
     expect(uploads).toHaveLength(1);
-    expect((uploads[0] as File).name).toBe('me.png');
+    expect((uploads[0].file as File).name).toBe('me.png');
     expect(saved).toEqual([{ type: 2, head_img: '/uploads/new.jpg' }]);
     expect(row(h, '头像').find('img').attributes('src')).toBe('/img/uploads/new.jpg');
     expect(h.loading()).toBe(0);
@@ -213,8 +184,8 @@ describe('changing the avatar', () => {
   ])('%s keeps the old picture', async (_case, upload, save, message, saves) => {
     const { h } = await openSettings();
     choose(file);
-    uploadService(upload);
-    const saved = capture('updateuserdata', save);
+    answer('clientupload', upload);
+    const saved = answer('updateuserdata', save);
     await row(h, '头像').trigger('click');
     await h.flush();
     expect(saved).toHaveLength(saves);
@@ -226,7 +197,7 @@ describe('changing the avatar', () => {
   it('a cancelled chooser uploads nothing', async () => {
     const { h } = await openSettings();
     choose(null);
-    const uploads = uploadService(() => ok({ imagepath: '/x' }));
+    const uploads = answer('clientupload', () => ok({ imagepath: '/x' }));
     await row(h, '头像').trigger('click');
     await h.flush();
     expect(uploads).toEqual([]);
@@ -251,7 +222,7 @@ describe('binding WeChat', () => {
   it('binds the signed-in account, says so and reloads the record', async () => {
     const { h, users } = await openSettings();
     wechat(['qq', 'weixin'], async () => ({ nickName: 'w', avatarUrl: '', openId: 'oid-9', authCode: 'code-9' }));
-    const bound = capture('wxbinding', () => {
+    const bound = answer('wxbinding', () => {
       users.record = member({ wxapp_openid: 'oid-9' });
       return ok();
     });
@@ -270,7 +241,7 @@ describe('binding WeChat', () => {
   ])('nothing happens when %s', async (_case, providers, signIns, signIn: WeChat['signIn']) => {
     const { h } = await openSettings();
     const calls = wechat(providers, signIn);
-    const bound = capture('wxbinding', () => ok());
+    const bound = answer('wxbinding', () => ok());
     await row(h, '绑定微信').trigger('click');
     await h.flush();
     expect(calls.signIn).toBe(signIns);
@@ -290,7 +261,7 @@ describe('binding WeChat', () => {
 describe('"APP更新"', () => {
   it('with nothing newer says "已是最新版本" in a dialog with one button', async () => {
     const { h } = await openSettings();
-    const asked = capture('appversion', () =>
+    const asked = answer('appversion', () =>
       ok({ edition_number: '238', edition_issue: 1, package_type: 2, edition_silence: 0, edition_url: '' }),
     );
     await row(h, 'APP更新').trigger('click');
@@ -313,7 +284,7 @@ describe('signing out', () => {
 
   it('asks first; "退出登录" ends the session, clears the storage and relaunches at sign-in', async () => {
     const { h } = await openSettings();
-    const out = capture('userloginout');
+    const out = answer('userloginout', ok(null, 'ok'));
     await openSheet(h);
     expect(sheet(h).isVisible()).toBe(true);
     expect(sheet(h).text()).toContain('退出登录会清除您的登录信息，确认退出吗？');
@@ -326,7 +297,7 @@ describe('signing out', () => {
 
   it('a refused sign-out keeps the sheet open and the member signed in', async () => {
     const { h } = await openSettings();
-    capture('userloginout', () => refused('退出失败'));
+    answer('userloginout', refused('退出失败'));
     await openSheet(h);
     await tapSignOut(h);
     expect(h.toasts.map((t) => t.message)).toContain('退出失败');

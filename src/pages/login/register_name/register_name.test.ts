@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
-import { apiService, button, fill, refused, signInHarness, tap, tapText, toastTexts } from '../testkit';
+import { button, fill, signInHarness, tap, tapText, toastTexts } from '@/test/testkit';
+import { answer, answerAll, refused, requests } from '@/test/services';
 
 afterEach(() => vi.useRealTimers());
 
@@ -30,11 +29,12 @@ describe('registration', () => {
     const h = await open(form);
     await tap(h, '注   册');
     expect(toastTexts(h)).toEqual([message]);
+    expect(requests()).toEqual([]);
   });
 
   it('registers, signs in with the typed phone and password, and relaunches home 1000 ms later', async () => {
     vi.useFakeTimers();
-    const sent = apiService({
+    const sent = answerAll({
       userregister: { code: 0, message: '注册成功' },
       userpasslogin: { code: 0, data: { token: 'tok-new' } },
     });
@@ -57,7 +57,7 @@ describe('registration', () => {
     ['the follow-up sign-in', { userregister: { code: 0, message: '注册成功' }, userpasslogin: refused('账号或密码错误') }, ['注册成功', '账号或密码错误']],
   ])('when %s is refused the member stays with the button usable and the values kept', async (_, answers, toasts) => {
     vi.useFakeTimers();
-    apiService(answers);
+    answerAll(answers);
     const h = await open(GOOD);
     await tap(h, '注   册');
     expect(toastTexts(h)).toEqual(toasts);
@@ -72,14 +72,10 @@ describe('registration', () => {
   it('the button spins and takes no taps while the service answers, so a double tap registers once', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    let calls = 0;
-    server.use(
-      http.post('*/api-service/api/userregister', async () => {
-        calls++;
-        await held;
-        return HttpResponse.json({ code: 1, message: '手机号已注册' });
-      }),
-    );
+    const sent = answer('userregister', async () => {
+      await held;
+      return refused('手机号已注册');
+    });
     const h = await open(GOOD);
     const submit = h.top().get('.submit');
     await submit.trigger('click');
@@ -90,7 +86,7 @@ describe('registration', () => {
     expect(h.loading()).toBe(1);
     release();
     await h.flush();
-    expect(calls).toBe(1);
+    expect(sent).toHaveLength(1);
     expect(h.loading()).toBe(0);
     expect(submit.attributes('disabled')).toBeUndefined();
   });

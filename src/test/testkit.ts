@@ -1,31 +1,6 @@
-/** Shared pieces of the sign-in screens' tests: a recording service and form helpers. */
+/** Shared pieces of screen tests: the sign-in harness and form helpers. Services: see services.ts. */
 import { defineComponent, h as render } from 'vue';
-import { http, HttpResponse } from 'msw';
-import { server } from '@/test/msw';
-import { createHarness, type Harness } from '@/test/harness';
-
-type Answer = { code: number; message?: string; data?: unknown };
-
-/**
- * Answers the API operations named in `answers` (a function answers per call) and records every
- * request body by operation name.
- */
-export function apiService(answers: Record<string, Answer | ((body: Record<string, unknown>) => Answer)>) {
-  const sent: Record<string, Record<string, unknown>[]> = {};
-  for (const [op, answer] of Object.entries(answers)) {
-    server.use(
-      http.post(`*/api-service/api/${op}`, async ({ request }) => {
-        const body = ((await request.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
-        (sent[op] ??= []).push(body);
-        const a = typeof answer === 'function' ? answer(body) : answer;
-        return HttpResponse.json({ message: '', data: null, ...a });
-      }),
-    );
-  }
-  return sent;
-}
-
-export const refused = (message: string): Answer => ({ code: 1, message });
+import { createHarness, type Harness } from './harness';
 
 /** A harness whose home and policy screens are plain stand-ins, so sign-in tests depend on no other screen. */
 export function signInHarness(storage: Record<string, unknown> = {}) {

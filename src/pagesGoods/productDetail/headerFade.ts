@@ -1,5 +1,4 @@
-/** Product detail: the header fade, the buy-now hand-off and copying the title. */
-import type { GoodsRecord, MerchantBrief } from '@contract/records/goods';
+/** The product detail's header: transparent over the carousel, opaque once scrolled past it. */
 
 export interface HeaderFade {
   /** header background alpha and title opacity */
@@ -23,12 +22,3 @@ export function fadeHeader(scrollTop: number, scrollH: number, current: HeaderFa
 
 /** Header icons are white over the pictures and turn black once the header is opaque. */
 export const iconColor = (fade: HeaderFade): string => (fade.opcity >= 1 ? '#000000' : '#FFFFFF');
-
-/** `order_list` of a buy-now: the chosen SKU record with `buy_num`, plus the merchant and the title. */
-export function singleOrder(
-  sku: Record<string, unknown> & { buy_num: number },
-  merchant: Partial<MerchantBrief>,
-  goods: Partial<GoodsRecord>,
-) {
-  return { ...sku, shop_name: merchant.name ?? '', shop_img: merchant.logo ?? '', title: goods.title ?? '' };
-}

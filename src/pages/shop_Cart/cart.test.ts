@@ -13,8 +13,8 @@ import {
   recompute,
   removeLine,
   type CartGroup,
-} from './useCart';
-import { cartLine } from './cartFixture';
+} from './cart';
+import { cartLine } from '@/test/cartFixture';
 
 const line = cartLine;
 

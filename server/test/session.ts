@@ -1,0 +1,125 @@
+/**
+ * The one way a server test gets its services: an app on ':memory:' and a movable clock, with
+ * calls to catalogue operations as any demo member and the development outbox at hand.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import type { OpName } from '../../contract/catalogue';
+import type { Envelope } from '../../contract/envelope';
+import { buildApp, type BuildOptions } from '../src/app';
+import { issueToken } from '../src/auth/tokens';
+import { operationUrl } from '../src/http/operation';
+import type { Settings } from '../src/settings';
+import { post, TEST_COST } from './helpers';
+
+/** 10:00 in China, so a test day does not roll over by accident. */
+export const START = Date.UTC(2024, 5, 3, 2, 0, 0);
+
+/** An envelope as a test reads it: `data` is read field by field, and absent on refusals. */
+export type Answer<T> = Required<Envelope<T>>;
+
+export interface SessionOptions extends BuildOptions {
+  /** The member a call signs in as when it names nobody; without one such calls carry no token. */
+  member?: number;
+  /** Extra routes, registered before the app is ready. */
+  extend?: (app: FastifyInstance) => void;
+}
+
+export interface Session {
+  readonly app: FastifyInstance;
+  readonly dataDir: string;
+  close(): Promise<void>;
+  now(): number;
+  /** Moves the services' clock on. */
+  advance(ms: number): void;
+  /** A token of the member, issued once per session. */
+  signIn(memberId: number): Promise<string>;
+  /** Calls an operation as the member of that id, with that token, or as the session's member. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field in assertions
+  call<T = any>(op: OpName, body?: unknown, as?: number | string): Promise<Answer<T>>;
+  /** The code in the newest text message to `phone`. */
+  lastCode(phone: string): Promise<string>;
+  /** Sends a code to `phone` (moving the clock past the resend interval first) and returns it. */
+  codeFor(phone: string, body?: Record<string, unknown>, as?: number | string): Promise<string>;
+}
+
+export async function testSession(settings: Partial<Settings> = {}, options: SessionOptions = {}): Promise<Session> {
+  const { member, extend, ...build } = options;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-test-'));
+  let now = START;
+  const app = buildApp({
+    db: ':memory:',
+    dataDir,
+    clientDir: path.join(dataDir, 'no-client'),
+    clock: () => now,
+    ...build,
+    settings: { passwordCostLog2: TEST_COST, rateLimit: 1_000_000, ...settings },
+  });
+  extend?.(app);
+  await app.ready();
+
+  const tokens = new Map<number, string>();
+  const signIn = async (memberId: number) => {
+    let token = tokens.get(memberId);
+    if (!token) tokens.set(memberId, (token = await issueToken(app.db, memberId, app.clock)));
+    return token;
+  };
+  const call: Session['call'] = async (op, body = {}, as = member) => {
+    const token = typeof as === 'number' ? await signIn(as) : as;
+    return (await post(app, operationUrl(op), body, token)).json();
+  };
+  const lastCode = async (phone: string) => {
+    const row = await app.db.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    return /\d{6}/.exec(row.text)![0];
+  };
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+    now: () => now,
+    advance: (ms) => void (now += ms),
+    signIn,
+    call,
+    lastCode,
+    async codeFor(phone, body = {}, as) {
+      now += 61_000;
+      const r = await call('getphonecode', { phone, ...body }, as);
+      if (r.code !== 0) throw new Error(`getphonecode refused: ${r.message}`);
+      return lastCode(phone);
+    },
+  };
+}
+
+/** One session for the whole test file: built before its tests, closed after them. */
+export function fileSession(settings: Partial<Settings> = {}, options: SessionOptions = {}): Session {
+  let s: Session | undefined;
+  beforeAll(async () => {
+    s = await testSession(settings, options);
+  });
+  afterAll(() => s?.close());
+  const live = (): Session => {
+    if (!s) throw new Error('the session is used before beforeAll');
+    return s;
+  };
+  return {
+    get app() {
+      return live().app;
+    },
+    get dataDir() {
+      return live().dataDir;
+    },
+    close: () => live().close(),
+    now: () => live().now(),
+    advance: (ms) => live().advance(ms),
+    signIn: (memberId) => live().signIn(memberId),
+    call: (op, body, as) => live().call(op, body, as),
+    lastCode: (phone) => live().lastCode(phone),
+    codeFor: (phone, body, as) => live().codeFor(phone, body, as),
+  };
+}
