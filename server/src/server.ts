@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { accountLines } from './accounts';
 import { buildApp, REPO_ROOT } from './app';
+import { holdDataDir } from './data-dir';
 import { isLoopback, loadSettings, type Settings } from './settings';
 
 let settings: Settings;
@@ -17,8 +18,12 @@ try {
 const clientDir = process.env.MARVESSA_CLIENT_DIR || path.join(REPO_ROOT, 'dist');
 const app = buildApp({ settings, logger: true, clientDir });
 
+let release = (): void => undefined;
+
 async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
+  // A reset refuses while this file names a live process.
+  release = holdDataDir(app.dataDir);
   const port = (app.server.address() as { port: number } | null)?.port ?? settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const shown = host.includes(':') ? `[${host}]` : host;
@@ -38,6 +43,7 @@ async function stop(signal: string): Promise<void> {
   console.log(`${signal}: closing`);
   try {
     await app.close();
+    release();
     process.exit(0);
   } catch (err) {
     console.error(err);

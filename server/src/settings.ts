@@ -22,6 +22,11 @@ export interface Settings {
   paySecret: string;
   /** MARVESSA_UNPAID_ORDER_LIMIT: unpaid goods orders a member may hold at once. */
   unpaidOrderLimit: number;
+  /**
+   * MARVESSA_CLIENT_ORIGINS: comma-separated origins other than this server that the built client
+   * loads from (an image host, services, policy pages); its Content-Security-Policy allows them.
+   */
+  clientOrigins: string[];
   /** MARVESSA_RATE_LIMIT: service requests per minute per client address. */
   rateLimit: number;
   /** MARVESSA_CORS_ORIGIN: comma-separated origins allowed to call the services; empty = same origin only. */
@@ -56,6 +61,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   devToolsRemote: false,
   paySecret: DEV_PAY_SECRET,
   unpaidOrderLimit: 5,
+  clientOrigins: [],
   rateLimit: 600,
   corsOrigins: [],
   serviceUrl: 'https://kefu.marvessa.example/kfc0000marvessa',
@@ -86,6 +92,26 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+const list = (env: Env, name: string): string[] =>
+  text(env, name, '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+
+/** An http(s) origin, nothing more: the value goes into a response header. */
+function origin(name: string, value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // reported below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`${name} takes origins such as https://img.example.com, got "${value}"`);
+  }
+  return url.origin;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -120,10 +146,8 @@ export function loadSettings(env: Env = process.env): Settings {
     paySecret,
     unpaidOrderLimit: integer(env, 'MARVESSA_UNPAID_ORDER_LIMIT', defaultSettings.unpaidOrderLimit, 1, 1000),
     rateLimit: integer(env, 'MARVESSA_RATE_LIMIT', defaultSettings.rateLimit, 1, 1_000_000),
-    corsOrigins: text(env, 'MARVESSA_CORS_ORIGIN', '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    corsOrigins: list(env, 'MARVESSA_CORS_ORIGIN'),
+    clientOrigins: list(env, 'MARVESSA_CLIENT_ORIGINS').map((o) => origin('MARVESSA_CLIENT_ORIGINS', o)),
     serviceUrl: text(env, 'MARVESSA_SERVICE_URL', defaultSettings.serviceUrl),
     logLevel,
     passwordCostLog2: defaultSettings.passwordCostLog2,

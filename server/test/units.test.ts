@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { REPO_ROOT } from '../src/app';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { bearerToken } from '../src/auth/tokens';
 import { validationText } from '../src/http/errors';
@@ -79,6 +79,7 @@ describe('settings from the environment', () => {
       MARVESSA_UNPAID_ORDER_LIMIT: '2',
       MARVESSA_RATE_LIMIT: '60',
       MARVESSA_CORS_ORIGIN: 'https://a.example, https://b.example',
+      MARVESSA_CLIENT_ORIGINS: 'https://img.example/',
       MARVESSA_SERVICE_URL: 'https://kf.example/1',
       MARVESSA_LOG_LEVEL: 'info',
     });
@@ -94,6 +95,7 @@ describe('settings from the environment', () => {
       unpaidOrderLimit: 2,
       rateLimit: 60,
       corsOrigins: ['https://a.example', 'https://b.example'],
+      clientOrigins: ['https://img.example'],
       serviceUrl: 'https://kf.example/1',
       logLevel: 'info',
       passwordCostLog2: 17,
@@ -107,6 +109,7 @@ describe('settings from the environment', () => {
     ['MARVESSA_DEV_TOOLS', 'maybe'],
     ['MARVESSA_LOG_LEVEL', 'loud'],
     ['MARVESSA_UNPAID_ORDER_LIMIT', '0'],
+    ['MARVESSA_CLIENT_ORIGINS', "https://img.example/a; script-src 'unsafe-inline'"],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
@@ -129,6 +132,7 @@ describe('settings from the environment', () => {
   it('signs with the development secret only in dev mode, and the README never prints it', () => {
     expect(loadSettings({}).paySecret).toBe(DEV_PAY_SECRET);
     expect(loadSettings({ MARVESSA_PAY_SIM_SECRET: 'own' }).paySecret).toBe('own');
-    for (const doc of ['README.md', 'server/README.md']) expect(fs.readFileSync(path.join(REPO_ROOT, doc), 'utf8')).not.toContain(DEV_PAY_SECRET);
+    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+    for (const doc of ['README.md', 'server/README.md']) expect(fs.readFileSync(path.join(root, doc), 'utf8')).not.toContain(DEV_PAY_SECRET);
   });
 });
