@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest';
 import type { Envelope } from '../contract/envelope';
 // @ts-expect-error plain ESM helper without types
-import { findChromium, QUIET_FLAGS } from '../scripts/lib/chromium.mjs';
+import { launchOptions } from '../scripts/lib/chromium.mjs';
 // @ts-expect-error plain ESM helper without types
 import { devCli, devToken } from '../scripts/lib/services.mjs';
 
@@ -11,8 +11,8 @@ export const baseURL = () => inject('baseURL');
 /** Runs a development CLI command (publish …) against the services of this run. */
 export const cli = (...args: string[]): string => devCli(inject('dataDir'), args);
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS, headless: true });
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(await launchOptions());
 }
 
 const USER_AGENTS = {

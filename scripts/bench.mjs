@@ -1,6 +1,7 @@
 // `npm run bench`: bundle sizes of the first screen and of the whole build, then Lighthouse
 // (mobile, default throttling) on a signed-in member's home against the reference services, then
-// the JS heap after 100 push/back cycles between home and a product.
+// the JS heap after 100 push/back cycles between home and a product, then a member's sign-in under a
+// flood of wrong sign-ins.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,8 +9,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { buildIfStale, ROOT } from './lib/build.mjs';
-import { findChromium, QUIET_FLAGS } from './lib/chromium.mjs';
+import { findChromium, launchOptions, QUIET_FLAGS } from './lib/chromium.mjs';
 import { devToken, startServices } from './lib/services.mjs';
+import { signInFlood } from './bench-signin.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
@@ -61,8 +63,10 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function lighthouseRuns() {
   const { baseURL, stop } = await startServices();
+  const { executablePath, env } = await findChromium();
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
+    chromePath: executablePath,
+    envVars: env ?? process.env,
     chromeFlags: [
       '--headless=new',
       ...QUIET_FLAGS,
@@ -139,7 +143,7 @@ async function jsObjectBytes(cdp) {
 
 async function memoryCycles() {
   const { baseURL, stop } = await startServices();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS, headless: true });
+  const browser = await chromium.launch(await launchOptions());
   try {
     const token = await devToken(baseURL, MEMBER_PHONE);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -176,4 +180,5 @@ sizes();
 if (!process.argv.includes('--sizes-only')) {
   await lighthouseRuns();
   await memoryCycles();
+  await signInFlood();
 }

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { ROOT } from './lib/build.mjs';
 import { findChromium } from './lib/chromium.mjs';
 
-findChromium(); // fail early with a clear message
+// Fail early with a clear message, and unpack a shipped browser once, before the test files start.
+const { executablePath, shipped } = await findChromium();
+if (shipped) console.log(`No system Chromium: using the shipped one at ${executablePath}`);
 const r = spawnSync(process.execPath, [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',

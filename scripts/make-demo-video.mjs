@@ -2,12 +2,12 @@
 // Run once when the film should change: node scripts/make-demo-video.mjs; the file is committed.
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium, QUIET_FLAGS } from './lib/chromium.mjs';
+import { launchOptions } from './lib/chromium.mjs';
 
 const OUT = new URL('../server/assets/video/demo.webm', import.meta.url);
 const SECONDS = 6;
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+const browser = await chromium.launch(await launchOptions());
 try {
   const page = await browser.newPage();
   await page.setContent('<canvas width="640" height="360"></canvas>');

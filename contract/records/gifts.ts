@@ -82,12 +82,20 @@ export interface PickupLogEntry {
   money_type: number;
   money: Money;
   create_time: string;
-  /** 1 goods bought, 2 granted on becoming store manager, 3 transferred out, 4 received */
+  /**
+   * 1 goods bought, 2 granted on becoming store manager, 3 transferred out, 4 received;
+   * 5 an expired card's remainder taken back (no text of its own: `msg` says it)
+   */
   operation_type: number;
 }
 
-/** A row of `cartgiftlist`. */
+/**
+ * A row of `cartgiftlist`: one card the store manager handed out. Tab (`type`) 1 lists cards
+ * nothing was spent from or taken back yet, tab 2 the rest. Amounts in yuan.
+ */
 export interface PickupTransfer {
+  /** the card */
+  id: number;
   usersdata: Array<{ head_img: string; nickname: string; phone: string }>;
   bestow_time?: TimeStamp | null;
   /** when the card expires */
@@ -99,13 +107,20 @@ export interface PickupTransfer {
   cart_status: number;
 }
 
-/** An element of `bebestowcart`. */
+/** An element of `bebestowcart`: a card the member received, newest first. */
 export interface ReceivedCard {
+  /** the card */
+  id: number;
   /** the giver */
   userdata: { phone: string };
+  /** the card's amount, remaining and used, yuan texts */
   money: Money;
   surplusmoney: Money;
   usemoney: Money;
+  /** when the card expires, Unix seconds */
+  timing_cart: TimeStamp;
+  /** 2 expired and its remainder taken back, 1 otherwise */
+  cart_status: number;
 }
 
 /** A row of `giftWriteofflist`. */

@@ -31,12 +31,12 @@ async function waitFor(url, child, ms) {
   throw new Error(`reference services did not answer at ${url}`);
 }
 
-/** Resolves { baseURL, dataDir, stop } once the services answer. */
-export async function startServices(extraEnv = {}) {
+/** Resolves { baseURL, dataDir, pid, stop } once the services answer; `root` is the checkout to run. */
+export async function startServices(extraEnv = {}, root = ROOT) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'marvessa-run-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/server.ts')], {
-    cwd: ROOT,
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
+    cwd: root,
     env: { ...process.env, MARVESSA_PORT: String(port), MARVESSA_DATA_DIR: dataDir, MARVESSA_DEV_TOOLS: '1', MARVESSA_RATE_LIMIT: '100000', ...extraEnv },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -54,7 +54,7 @@ export async function startServices(extraEnv = {}) {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { baseURL, dataDir, stop };
+  return { baseURL, dataDir, pid: child.pid, stop };
 }
 
 /** A token for a seeded member from the services' development tools. */

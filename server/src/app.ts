@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { ADDRESS_SHARE, HashQueue } from './auth/hash-queue';
 import { hashPassword } from './auth/password';
 import { systemClock, type Clock } from './clock';
 import { databaseFile, migrateToLatest, openDatabase, type SqliteDatabase } from './db/index';
@@ -29,7 +30,11 @@ import { paymentRoutes } from './routes/payments';
 import { ordersCentreRoutes } from './routes/orders-centre';
 import { aftersaleRoutes } from './routes/aftersale';
 import { logisticsRoutes } from './routes/logistics';
+import { giftOrderRoutes } from './routes/gift-orders';
+import { pickupCardRoutes } from './routes/pickup-cards';
+import { writeoffRoutes } from './routes/writeoff';
 import { geoStubRoutes } from './routes/geo-stub';
+import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
 
@@ -47,6 +52,9 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   ordersCentreRoutes,
   aftersaleRoutes,
   logisticsRoutes,
+  giftOrderRoutes,
+  pickupCardRoutes,
+  writeoffRoutes,
 ];
 
 export interface BuildOptions {
@@ -61,6 +69,8 @@ export interface BuildOptions {
   /** The built client to serve at /; default: dist/ at the repository root. */
   clientDir?: string;
   clock?: Clock;
+  /** The SMS provider; default: the development outbox with the development tools on, otherwise none. */
+  sms?: SmsGateway;
   /**
    * Operation route modules to mount; default: all of them. Tests of the envelope rules mount a
    * few real ones beside stand-in operations of their own.
@@ -94,6 +104,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('dataDir', dataDir);
+  app.decorate('hashing', new HashQueue({ concurrency: settings.hashConcurrency, waiting: settings.hashQueue, perAddress: ADDRESS_SHARE }));
+  app.decorate('sms', options.sms ?? (settings.devTools ? devOutboxGateway(opened.db, app.clock) : undeliveredSmsGateway(app.log)));
   app.decorateRequest('member', null);
   app.addHook('onClose', async () => {
     if (opened.owned) await opened.db.destroy();
@@ -121,6 +133,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.register(async () => {
     await migrateToLatest(opened.db);
+    // Only the development outbox keeps message texts, and only while the tools are on.
+    if (!settings.devTools) await clearOutbox(opened.db);
     await runSeeds(opened.db, settings, () => hashPassword(settings.seedPassword, settings.passwordCostLog2));
   });
 

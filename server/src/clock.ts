@@ -23,3 +23,14 @@ export function chinaTime(ms: number, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
 export function chinaDayStart(ms: number): number {
   return dayjs(ms).utcOffset(CHINA_OFFSET_MINUTES).startOf('day').valueOf();
 }
+
+export interface MovableClock extends Clock {
+  /** Moves the time on by `ms`. */
+  advance(ms: number): void;
+}
+
+/** A clock that stands still until moved: tests walk lifetimes, windows and delays with it. */
+export function movableClock(start: number): MovableClock {
+  let now = start;
+  return Object.assign(() => now, { advance: (ms: number) => void (now += ms) });
+}

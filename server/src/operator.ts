@@ -1,19 +1,28 @@
 /**
- * What the shop's operator does to goods orders, as development commands (see cli.ts): ship an
- * order, report the parcel's next event, decide an after-sales application. Each takes the
- * command's arguments and answers the lines to print; refusals arrive as errors with the reason.
+ * What the shop's operator does to orders, as development commands (see cli.ts): ship a goods
+ * or gift order, report the parcel's next event, decide an after-sales application. Each takes
+ * the command's arguments and answers the lines to print; refusals arrive as errors with the reason.
  */
 import { parseArgs } from 'node:util';
 import type { Db } from './db/index';
 import { moneyText } from './repos/goods';
 import { resolveAftersale } from './repos/aftersale';
-import { addTrackingEvent, shipOrder } from './repos/tracking';
+import { GIFT_PARCELS, shipGiftOrder } from './repos/gift-orders';
+import { addTrackingEvent, GOODS_PARCELS, shipOrder } from './repos/tracking';
 
-export const OPERATOR_USAGE = `  ship --order <id> [--carrier 顺丰速运] [--waybill SF…]
-  track --order <id> [--text <event text>] [--status 在途]
+export const OPERATOR_USAGE = `  ship (--order <id> | --gift <id>) [--carrier 顺丰速运] [--waybill SF…]
+  track (--order <id> | --gift <id>) [--text <event text>] [--status 在途]
   aftersale --id <id> (--approve | --refuse) [--reason <text>]`;
 
 const REFUND_ROUTE: Record<string, string> = { balance: '退回余额', free: '退回免单卡余额', alipay: '原路退回支付宝', wechat: '原路退回微信' };
+
+/** The goods order (--order) or gift order (--gift) a parcel command names. */
+function parcelTarget(values: { order?: string; gift?: string }) {
+  if ((values.order === undefined) === (values.gift === undefined)) throw new Error(`give exactly one of --order and --gift\n${OPERATOR_USAGE}`);
+  return values.gift !== undefined
+    ? { id: positiveId(values.gift, 'gift'), kind: GIFT_PARCELS, name: 'gift order' }
+    : { id: positiveId(values.order, 'order'), kind: GOODS_PARCELS, name: 'order' };
+}
 
 function positiveId(text: string | undefined, name: string): number {
   if (!text || !/^[1-9]\d{0,15}$/.test(text)) throw new Error(`--${name} <id> is required\n${OPERATOR_USAGE}`);
@@ -22,17 +31,18 @@ function positiveId(text: string | undefined, name: string): number {
 
 export const OPERATOR_COMMANDS: Record<string, (db: Db, args: string[], now: number) => Promise<string[]>> = {
   async ship(db, args, now) {
-    const { values } = parseArgs({ args, options: { order: { type: 'string' }, carrier: { type: 'string' }, waybill: { type: 'string' } } });
-    const id = positiveId(values.order, 'order');
-    const { carrier, waybill } = await shipOrder(db, id, { carrier: values.carrier, waybill: values.waybill }, now);
-    return [`order ${id} shipped: ${carrier} ${waybill}`];
+    const { values } = parseArgs({ args, options: { order: { type: 'string' }, gift: { type: 'string' }, carrier: { type: 'string' }, waybill: { type: 'string' } } });
+    const target = parcelTarget(values);
+    const options = { carrier: values.carrier, waybill: values.waybill };
+    const { carrier, waybill } = target.kind === GIFT_PARCELS ? await shipGiftOrder(db, target.id, options, now) : await shipOrder(db, target.id, options, now);
+    return [`${target.name} ${target.id} shipped: ${carrier} ${waybill}`];
   },
 
   async track(db, args, now) {
-    const { values } = parseArgs({ args, options: { order: { type: 'string' }, text: { type: 'string' }, status: { type: 'string' } } });
-    const id = positiveId(values.order, 'order');
-    const event = await addTrackingEvent(db, id, { text: values.text, status: values.status }, now);
-    return [`order ${id}: ${event.status} ${event.context}`];
+    const { values } = parseArgs({ args, options: { order: { type: 'string' }, gift: { type: 'string' }, text: { type: 'string' }, status: { type: 'string' } } });
+    const target = parcelTarget(values);
+    const event = await addTrackingEvent(db, target.id, { text: values.text, status: values.status }, now, target.kind);
+    return [`${target.name} ${target.id}: ${event.status} ${event.context}`];
   },
 
   async aftersale(db, args, now) {

@@ -14,8 +14,9 @@ try {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 }
-// Where the built client lives; test runs point it at their own build.
-const clientDir = process.env.MARVESSA_CLIENT_DIR || path.join(REPO_ROOT, 'dist');
+// Where the built client lives; test runs point it at their own build. The static plugin takes
+// only absolute folders, so a relative setting counts from the working folder, as the data folder does.
+const clientDir = path.resolve(process.env.MARVESSA_CLIENT_DIR || path.join(REPO_ROOT, 'dist'));
 const app = buildApp({ settings, logger: true, clientDir });
 
 let release = (): void => undefined;

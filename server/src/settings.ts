@@ -35,6 +35,18 @@ export interface Settings {
   serviceUrl: string;
   /** MARVESSA_LOG_LEVEL: logger level when logging is on. */
   logLevel: string;
+  /** MARVESSA_SESSION_IDLE_DAYS: a sign-in ends after this many days without use. */
+  sessionIdleDays: number;
+  /** MARVESSA_SESSION_MAX_DAYS: a sign-in ends this many days after it began, however often used. */
+  sessionMaxDays: number;
+  /** MARVESSA_HASH_CONCURRENCY: password hashes computed at once (each takes 128 MiB). */
+  hashConcurrency: number;
+  /** MARVESSA_HASH_QUEUE: password checks that may wait for a hash; more are refused at once. */
+  hashQueue: number;
+  /** MARVESSA_SIGNIN_PER_ADDRESS: password and code sign-ins per client address in 15 minutes. */
+  signinPerAddress: number;
+  /** MARVESSA_SMS_PER_ADDRESS: SMS codes requested per client address in an hour. */
+  smsPerAddress: number;
   /**
    * log2 of the scrypt cost used for new password hashes. Not read from the environment:
    * only tests lower it, production keeps 2^17.
@@ -66,6 +78,12 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   corsOrigins: [],
   serviceUrl: 'https://kefu.marvessa.example/kfc0000marvessa',
   logLevel: 'warn',
+  sessionIdleDays: 30,
+  sessionMaxDays: 180,
+  hashConcurrency: 2,
+  hashQueue: 8,
+  signinPerAddress: 30,
+  smsPerAddress: 20,
   passwordCostLog2: 17,
 });
 
@@ -114,6 +132,15 @@ function origin(name: string, value: string): string {
   return url.origin;
 }
 
+function sessionLifetimes(env: Env): Pick<Settings, 'sessionIdleDays' | 'sessionMaxDays'> {
+  const sessionIdleDays = integer(env, 'MARVESSA_SESSION_IDLE_DAYS', defaultSettings.sessionIdleDays, 1, 3650);
+  const sessionMaxDays = integer(env, 'MARVESSA_SESSION_MAX_DAYS', defaultSettings.sessionMaxDays, 1, 3650);
+  if (sessionMaxDays < sessionIdleDays) {
+    throw new Error(`MARVESSA_SESSION_MAX_DAYS (${sessionMaxDays}) must not be below MARVESSA_SESSION_IDLE_DAYS (${sessionIdleDays})`);
+  }
+  return { sessionIdleDays, sessionMaxDays };
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -150,6 +177,11 @@ export function loadSettings(env: Env = process.env): Settings {
     clientOrigins: list(env, 'MARVESSA_CLIENT_ORIGINS').map((o) => origin('MARVESSA_CLIENT_ORIGINS', o)),
     serviceUrl: text(env, 'MARVESSA_SERVICE_URL', defaultSettings.serviceUrl),
     logLevel,
+    ...sessionLifetimes(env),
+    hashConcurrency: integer(env, 'MARVESSA_HASH_CONCURRENCY', defaultSettings.hashConcurrency, 1, 64),
+    hashQueue: integer(env, 'MARVESSA_HASH_QUEUE', defaultSettings.hashQueue, 0, 10_000),
+    signinPerAddress: integer(env, 'MARVESSA_SIGNIN_PER_ADDRESS', defaultSettings.signinPerAddress, 1, 1_000_000),
+    smsPerAddress: integer(env, 'MARVESSA_SMS_PER_ADDRESS', defaultSettings.smsPerAddress, 1, 1_000_000),
     passwordCostLog2: defaultSettings.passwordCostLog2,
   };
 }

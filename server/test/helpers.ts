@@ -9,11 +9,12 @@ export const TEST_COST = 10;
 /** A fresh token of the member, issued on the app's own clock. */
 export const tokenFor = (app: FastifyInstance, memberId: number): Promise<string> => issueToken(app.db, memberId, app.clock);
 
-/** A POST the way the client sends it: JSON text, no JSON content type. */
-export function post(app: FastifyInstance, url: string, body?: unknown, token?: string): Promise<LightMyRequestResponse> {
+/** A POST the way the client sends it: JSON text, no JSON content type; from 127.0.0.1 unless another address is given. */
+export function post(app: FastifyInstance, url: string, body?: unknown, token?: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url,
+    ...(remoteAddress ? { remoteAddress } : {}),
     headers: { authorization: `bearer ${token ?? ''}`, ...(body === undefined ? {} : { 'content-type': 'text/plain;charset=UTF-8' }) },
     payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });

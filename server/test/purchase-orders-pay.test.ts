@@ -189,7 +189,7 @@ describe('paying through a provider', () => {
 });
 
 describe('cashier extras', () => {
-  it('lists the four pay ways and refuses gift-pack payment for now', async () => {
+  it('lists the four pay ways; a goods order is no gift-pack order', async () => {
     const ways = await s.call<{ id: number; name: string; status: number }[]>('paytype', undefined, VIP);
     expect(ways.data.map((w) => [w.id, w.name, w.status])).toEqual([
       [1, '支付宝', 1],
@@ -198,7 +198,7 @@ describe('cashier extras', () => {
       [4, '免单余额', 1],
     ]);
     const placed = await place();
-    expect(await s.call('giftpay', { order_id: placed.order_id, paytype_id: 1 }, VIP)).toMatchObject({ code: 1, message: '礼包订单暂不支持支付' });
+    expect(await s.call('giftpay', { order_id: placed.order_id, paytype_id: 1 }, VIP)).toMatchObject({ code: 1, message: '记录不存在' });
   });
 });
 

@@ -7,10 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import type { OpName } from '../../contract/catalogue';
+import { operations, type OpName } from '../../contract/catalogue';
 import type { Envelope } from '../../contract/envelope';
 import { buildApp, type BuildOptions } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
+import { movableClock } from '../src/clock';
 import { operationUrl } from '../src/http/operation';
 import type { Settings } from '../src/settings';
 import { post, TEST_COST } from './helpers';
@@ -37,9 +38,12 @@ export interface Session {
   advance(ms: number): void;
   /** A token of the member, issued once per session. */
   signIn(memberId: number): Promise<string>;
-  /** Calls an operation as the member of that id, with that token, or as the session's member. */
+  /** Calls an operation as the member of that id, with that token, or as the session's member (GET ones with a query). */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field in assertions
   call<T = any>(op: OpName, body?: unknown, as?: number | string): Promise<Answer<T>>;
+  /** The same call from another client address. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as for call
+  callFrom<T = any>(address: string, op: OpName, body?: unknown, as?: number | string): Promise<Answer<T>>;
   /** The code in the newest text message to `phone`. */
   lastCode(phone: string): Promise<string>;
   /** Sends a code to `phone` (moving the clock past the resend interval first) and returns it. */
@@ -49,12 +53,12 @@ export interface Session {
 export async function testSession(settings: Partial<Settings> = {}, options: SessionOptions = {}): Promise<Session> {
   const { member, extend, ...build } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-test-'));
-  let now = START;
+  const clock = movableClock(START);
   const app = buildApp({
     db: ':memory:',
     dataDir,
     clientDir: path.join(dataDir, 'no-client'),
-    clock: () => now,
+    clock,
     ...build,
     settings: { passwordCostLog2: TEST_COST, rateLimit: 1_000_000, ...settings },
   });
@@ -69,7 +73,14 @@ export async function testSession(settings: Partial<Settings> = {}, options: Ses
   };
   const call: Session['call'] = async (op, body = {}, as = member) => {
     const token = typeof as === 'number' ? await signIn(as) : as;
-    return (await post(app, operationUrl(op), body, token)).json();
+    if (operations[op].method !== 'GET') return (await post(app, operationUrl(op), body, token)).json();
+    // GET operations carry their record as query parameters, texts as a browser sends them.
+    const query = new URLSearchParams(Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
+    return (await app.inject({ method: 'GET', url: `${operationUrl(op)}?${query}`, headers: { authorization: `bearer ${token ?? ''}` } })).json();
+  };
+  const callFrom: Session['callFrom'] = async (address, op, body = {}, as = member) => {
+    const token = typeof as === 'number' ? await signIn(as) : as;
+    return (await post(app, operationUrl(op), body, token, address)).json();
   };
   const lastCode = async (phone: string) => {
     const row = await app.db.selectFrom('sms_outbox').select('text').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirstOrThrow();
@@ -82,13 +93,14 @@ export async function testSession(settings: Partial<Settings> = {}, options: Ses
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
-    now: () => now,
-    advance: (ms) => void (now += ms),
+    now: clock,
+    advance: clock.advance,
     signIn,
     call,
+    callFrom,
     lastCode,
     async codeFor(phone, body = {}, as) {
-      now += 61_000;
+      clock.advance(61_000);
       const r = await call('getphonecode', { phone, ...body }, as);
       if (r.code !== 0) throw new Error(`getphonecode refused: ${r.message}`);
       return lastCode(phone);
@@ -119,6 +131,7 @@ export function fileSession(settings: Partial<Settings> = {}, options: SessionOp
     advance: (ms) => live().advance(ms),
     signIn: (memberId) => live().signIn(memberId),
     call: (op, body, as) => live().call(op, body, as),
+    callFrom: (address, op, body, as) => live().callFrom(address, op, body, as),
     lastCode: (phone) => live().lastCode(phone),
     codeFor: (phone, body, as) => live().codeFor(phone, body, as),
   };

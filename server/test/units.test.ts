@@ -13,7 +13,8 @@ describe('password hashes', () => {
     expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
     expect(await verifyPassword('marvessa123', stored)).toBe(true);
     expect(await verifyPassword('marvessa12', stored)).toBe(false);
-  });
+    // Three full-cost hashes: a loaded machine needs more than the default five seconds.
+  }, 30_000);
 
   it('salts every hash', async () => {
     expect(await hashPassword('same', 8)).not.toBe(await hashPassword('same', 8));
@@ -82,6 +83,12 @@ describe('settings from the environment', () => {
       MARVESSA_CLIENT_ORIGINS: 'https://img.example/',
       MARVESSA_SERVICE_URL: 'https://kf.example/1',
       MARVESSA_LOG_LEVEL: 'info',
+      MARVESSA_SESSION_IDLE_DAYS: '7',
+      MARVESSA_SESSION_MAX_DAYS: '90',
+      MARVESSA_HASH_CONCURRENCY: '1',
+      MARVESSA_HASH_QUEUE: '0',
+      MARVESSA_SIGNIN_PER_ADDRESS: '100',
+      MARVESSA_SMS_PER_ADDRESS: '5',
     });
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -98,6 +105,12 @@ describe('settings from the environment', () => {
       clientOrigins: ['https://img.example'],
       serviceUrl: 'https://kf.example/1',
       logLevel: 'info',
+      sessionIdleDays: 7,
+      sessionMaxDays: 90,
+      hashConcurrency: 1,
+      hashQueue: 0,
+      signinPerAddress: 100,
+      smsPerAddress: 5,
       passwordCostLog2: 17,
     });
   });
@@ -110,6 +123,9 @@ describe('settings from the environment', () => {
     ['MARVESSA_LOG_LEVEL', 'loud'],
     ['MARVESSA_UNPAID_ORDER_LIMIT', '0'],
     ['MARVESSA_CLIENT_ORIGINS', "https://img.example/a; script-src 'unsafe-inline'"],
+    ['MARVESSA_SESSION_IDLE_DAYS', '0'],
+    ['MARVESSA_SESSION_MAX_DAYS', '10'],
+    ['MARVESSA_HASH_CONCURRENCY', '0'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

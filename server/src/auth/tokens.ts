@@ -7,9 +7,24 @@ import type { Db } from '../db/index';
 import type { Member } from '../db/schema';
 import { systemClock, type Clock } from '../clock';
 import { memberColumns } from '../db/member-columns';
+import type { Settings } from '../settings';
 
 /** last_used_at is refreshed at most this often, so reads do not all turn into writes. */
 const TOUCH_INTERVAL_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+/** How long a sign-in lives: `idleMs` after its last use, and never past `maxMs` after it began. */
+export interface SessionPolicy {
+  clock: Clock;
+  idleMs: number;
+  maxMs: number;
+}
+
+export const sessionPolicy = (settings: Pick<Settings, 'sessionIdleDays' | 'sessionMaxDays'>, clock: Clock): SessionPolicy => ({
+  clock,
+  idleMs: settings.sessionIdleDays * DAY_MS,
+  maxMs: settings.sessionMaxDays * DAY_MS,
+});
 
 export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
@@ -49,18 +64,20 @@ export async function endOtherTokens(db: Db, memberId: number, keepToken: string
     .execute();
 }
 
-/** The member of a live token, or null for an unknown or ended one. */
-export async function resolveToken(db: Db, token: string, clock: Clock = systemClock): Promise<Member | null> {
+/** The member of a live token, or null for an unknown, ended or expired one. */
+export async function resolveToken(db: Db, token: string, policy: SessionPolicy): Promise<Member | null> {
   if (!token) return null;
+  const now = policy.clock();
   const row = await db
     .selectFrom('sessions')
     .innerJoin('members', 'members.id', 'sessions.member_id')
     .select(['sessions.id as session_id', 'sessions.last_used_at', ...memberColumns.map((c) => `members.${c}` as const)])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.ended_at', 'is', null)
+    .where('sessions.last_used_at', '>', now - policy.idleMs)
+    .where('sessions.created_at', '>', now - policy.maxMs)
     .executeTakeFirst();
   if (!row) return null;
-  const now = clock();
   if (now - row.last_used_at >= TOUCH_INTERVAL_MS) {
     await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', row.session_id).execute();
   }

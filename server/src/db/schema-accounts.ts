@@ -9,6 +9,15 @@ export interface SigninFailuresTable {
   failed_at: number;
 }
 
+/** One sign-in or code request from a client address; rows past the longest window are pruned. */
+export interface AddressAttemptsTable {
+  id: Generated<number>;
+  /** The client address; IPv6 counted by its /64 prefix. */
+  address: string;
+  kind: 'signin' | 'sms';
+  at: number;
+}
+
 /**
  * One-time WeChat authorisation codes and the open id each stands for. Only hashes are kept:
  * a copy of the database cannot be replayed as a sign-in.

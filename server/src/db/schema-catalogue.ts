@@ -108,6 +108,9 @@ export interface GiftPacksTable {
   /** 1 on sale */
   status: number;
   sort: number;
+  /** what paying for a store-manager pack grants: VIP places and pickup-card allowance */
+  grant_vip_places: ColumnType<number, number | undefined, number>;
+  grant_pickup_cents: ColumnType<number, number | undefined, number>;
 }
 
 export interface GiftSkusTable {

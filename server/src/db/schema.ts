@@ -7,6 +7,7 @@ import type * as Catalogue from './schema-catalogue';
 import type * as Accounts from './schema-accounts';
 import type * as Orders from './schema-orders';
 import type * as Aftersale from './schema-aftersale';
+import type * as Gifts from './schema-gifts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -109,6 +110,7 @@ export interface DB {
   uploads: UploadsTable;
   seeds: SeedsTable;
   signin_failures: Accounts.SigninFailuresTable;
+  address_attempts: Accounts.AddressAttemptsTable;
   wechat_auth_codes: Accounts.WechatAuthCodesTable;
   goods_categories: Catalogue.GoodsCategoriesTable;
   merchants: Catalogue.MerchantsTable;
@@ -131,6 +133,11 @@ export interface DB {
   aftersales: Aftersale.AftersalesTable;
   tracking_events: Aftersale.TrackingEventsTable;
   order_line_owners: Aftersale.OrderLineOwnersTable;
+  gift_orders: Gifts.GiftOrdersTable;
+  gift_tracking_events: Gifts.GiftTrackingEventsTable;
+  gift_writeoffs: Gifts.GiftWriteoffsTable;
+  pickup_cards: Gifts.PickupCardsTable;
+  ledger_entries: Gifts.LedgerEntriesTable;
   cart_line_owners: Orders.CartLineOwnersView;
 }
 

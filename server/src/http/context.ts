@@ -3,6 +3,8 @@ import type { Db } from '../db/index';
 import type { Member } from '../db/schema';
 import type { Settings } from '../settings';
 import type { Clock } from '../clock';
+import type { HashQueue } from '../auth/hash-queue';
+import type { SmsGateway } from '../repos/sms';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,6 +13,10 @@ declare module 'fastify' {
     clock: Clock;
     /** Absolute data folder (uploads live under it). */
     dataDir: string;
+    /** Bounds the password hashes computed and waiting at once. */
+    hashing: HashQueue;
+    /** Where text messages go. */
+    sms: SmsGateway;
   }
   interface FastifyRequest {
     /** The member of the request's token; set on member operations only. */

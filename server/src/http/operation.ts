@@ -9,7 +9,7 @@ import { operations, opPath, type ClientName, type OpName } from '../../../contr
 import { requestSchemas, type Answers, type Requests } from '../../../contract/schemas/index';
 import type { Db } from '../db/index';
 import type { Member, OwnedTable } from '../db/schema';
-import { bearerToken, resolveToken } from '../auth/tokens';
+import { bearerToken, resolveToken, sessionPolicy } from '../auth/tokens';
 import { assertOwned } from '../auth/ownership';
 import { Answer, success } from './envelope';
 import { refuse, signedOut, TEXT } from '../refusal';
@@ -78,7 +78,7 @@ export function scopeIds(value: unknown): number[] | null {
 }
 
 async function authenticate(this: FastifyInstance, req: FastifyRequest): Promise<void> {
-  const member = await resolveToken(this.db, bearerToken(req.headers.authorization), this.clock);
+  const member = await resolveToken(this.db, bearerToken(req.headers.authorization), sessionPolicy(this.settings, this.clock));
   if (!member) throw signedOut();
   req.member = member;
 }

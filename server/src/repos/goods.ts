@@ -13,6 +13,16 @@ export function pageWindow(page: number, limit: number): { limit: number; offset
   return { limit: size, offset: (index - 1) * size };
 }
 
+/** A stored JSON list of texts (option values, photo paths); anything else reads as none. */
+export function textList(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? v.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
 /** Integer cents as a two-decimal money text in yuan ("129.00"). */
 export function moneyText(cents: number): string {
   const sign = cents < 0 ? '-' : '';

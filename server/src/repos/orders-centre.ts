@@ -2,20 +2,11 @@
 import type { OrderDetailLine, OrderMerchant } from '../../../contract/records/orders';
 import type { Db } from '../db/index';
 import { refuse, TEXT } from '../refusal';
-import { moneyText } from './goods';
+import { moneyText, textList } from './goods';
 import { closeUnpaidOrder, ORDER_STATUS } from './orders';
 
 /** Closed, refunded and completed orders may leave the member's list. */
 const DELETABLE: readonly number[] = [ORDER_STATUS.closed, ORDER_STATUS.refunded, ORDER_STATUS.completed];
-
-const skuNames = (json: string): string[] => {
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.map(String) : [];
-  } catch {
-    return [];
-  }
-};
 
 export async function merchantsOf(db: Db, ids: (number | null)[]): Promise<Map<number, OrderMerchant>> {
   const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
@@ -39,7 +30,7 @@ export async function linesOf(db: Db, orderIds: number[]) {
       goods_id: r.goods_id,
       img: r.img,
       title: r.title,
-      sku_name: skuNames(r.sku_name),
+      sku_name: textList(r.sku_name),
       price: moneyText(r.price_cents),
       mun: r.mun,
       status: r.status,

@@ -6,6 +6,7 @@
  */
 import type { Db } from '../db/index';
 import { refuse } from '../refusal';
+import { takeAllowance, type AddressAllowance } from './address-limits';
 
 export const FAILURE_WINDOW_MS = 15 * 60_000;
 export const SLOW_AFTER = 5;
@@ -46,7 +47,7 @@ async function streak(db: Db, accountKey: string): Promise<{ failures: number; l
 }
 
 /** Refuses while the account is slowed down or locked. */
-export async function assertMayTry(db: Db, accountKey: string, now: number): Promise<void> {
+async function assertMayTry(db: Db, accountKey: string, now: number): Promise<void> {
   const s = await streak(db, accountKey);
   if (!s || now - s.lastAt >= FAILURE_WINDOW_MS) return;
   const until = retryAt(s.failures, s.lastAt);
@@ -55,9 +56,19 @@ export async function assertMayTry(db: Db, accountKey: string, now: number): Pro
   throw refuse(THROTTLE_TEXT.slowed);
 }
 
-export async function recordFailure(db: Db, accountKey: string, now: number): Promise<void> {
-  await db.deleteFrom('signin_failures').where('failed_at', '<=', now - KEEP_MS).execute();
-  await db.insertInto('signin_failures').values({ account_key: accountKey, failed_at: now }).execute();
+/**
+ * Takes one try of the account before its password is checked: the streak is read and the try
+ * recorded as a failure in one transaction, so tries in flight together count against each
+ * other. The address's allowance is taken in the same transaction. A success then clears the
+ * streak; a wrong password leaves the recorded failure as it is.
+ */
+export async function reserveTry(db: Db, accountKey: string, now: number, allowance: AddressAllowance): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await assertMayTry(trx, accountKey, now);
+    await takeAllowance(trx, allowance, now);
+    await trx.deleteFrom('signin_failures').where('failed_at', '<=', now - KEEP_MS).execute();
+    await trx.insertInto('signin_failures').values({ account_key: accountKey, failed_at: now }).execute();
+  });
 }
 
 /** A successful sign-in (or a proven phone, or a new password) forgives the account's failures. */

@@ -1,9 +1,17 @@
 /**
- * The development outbox: text messages are stored here instead of reaching a phone, and the
- * browser's device simulator shows them. Message texts carry codes: never log them.
+ * Text messages. `SmsGateway` is the seam: a deployment plugs in its SMS provider; with the
+ * development tools on, messages go to the development outbox instead of a phone, and the
+ * browser's device simulator shows them. Message texts carry codes: they are never logged, and
+ * nothing but the development outbox keeps them, only while the development tools are on.
  */
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index';
 import { chinaTime, systemClock, type Clock } from '../clock';
+import { maskPhone } from './sms-codes';
+
+export interface SmsGateway {
+  send(phone: string, text: string): Promise<void>;
+}
 
 export interface OutboxMessage {
   id: number;
@@ -12,6 +20,7 @@ export interface OutboxMessage {
   created_at: string;
 }
 
+/** Puts a message in the development outbox; answers its id. */
 export async function sendSms(db: Db, phone: string, text: string, clock: Clock = systemClock): Promise<number> {
   const row = await db
     .insertInto('sms_outbox')
@@ -19,6 +28,23 @@ export async function sendSms(db: Db, phone: string, text: string, clock: Clock 
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** The development outbox as the gateway. */
+export const devOutboxGateway = (db: Db, clock: Clock): SmsGateway => ({
+  send: async (phone, text) => void (await sendSms(db, phone, text, clock)),
+});
+
+/** No provider configured and no development tools: the message reaches nobody, and the log says so without its text. */
+export const undeliveredSmsGateway = (log: FastifyBaseLogger): SmsGateway => ({
+  async send(phone) {
+    log.warn(`text message to ${maskPhone(phone)} not sent: no SMS gateway is configured`);
+  },
+});
+
+/** Message texts of an earlier run with the development tools on: nothing else may keep them. */
+export async function clearOutbox(db: Db): Promise<void> {
+  await db.deleteFrom('sms_outbox').execute();
 }
 
 /** Messages after id `after` (oldest first), or the latest `limit` when no id is given. */

@@ -1,13 +1,29 @@
 /**
- * Parcels of goods orders: shipping an order and the tracking events a carrier would report.
- * There is no carrier feed here; the operator appends events (a canned route by default).
+ * Parcels of goods and gift orders: shipping an order and the tracking events a carrier would
+ * report. There is no carrier feed here; the operator appends events (a canned route by default).
  */
 import { randomInt } from 'node:crypto';
+import type { Generated, Kysely } from 'kysely';
 import type { Tracking } from '../../../contract/records/orders';
 import type { Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse, TEXT } from '../refusal';
 import { ORDER_STATUS } from './orders';
+
+/** Where one kind of order keeps its parcel, and its states before and after shipping. */
+export interface ParcelKind {
+  orders: 'orders' | 'gift_orders';
+  events: 'tracking_events' | 'gift_tracking_events';
+  ready: number;
+  shipped: number;
+}
+
+export const GOODS_PARCELS: ParcelKind = { orders: 'orders', events: 'tracking_events', ready: ORDER_STATUS.awaitingShipment, shipped: ORDER_STATUS.shipped };
+
+/** The columns both kinds of order and event share, under either table name. */
+type ParcelTables = Record<ParcelKind['orders'], { id: number; status: number; express_no: string; express_name: string; deliver_time: number | null }> &
+  Record<ParcelKind['events'], { id: Generated<number>; order_id: number; status: string; context: string; created_at: number }>;
+const parcels = (db: Db) => db as unknown as Kysely<ParcelTables>;
 
 export const DEFAULT_CARRIER = '顺丰速运';
 
@@ -41,23 +57,29 @@ export interface ShipOptions {
 }
 
 /** Ships an order awaiting shipment and records the carrier's first event. */
-export async function shipOrder(db: Db, orderId: number, options: ShipOptions, now: number): Promise<{ carrier: string; waybill: string }> {
+export async function shipOrder(
+  db: Db,
+  orderId: number,
+  options: ShipOptions,
+  now: number,
+  kind: ParcelKind = GOODS_PARCELS,
+): Promise<{ carrier: string; waybill: string }> {
   const carrier = (options.carrier ?? DEFAULT_CARRIER).trim();
   if (!carrier || carrier.length > 20) throw refuse(TRACKING_TEXT.badCarrier);
   const waybill = options.waybill?.trim() || newWaybill(carrier);
   if (!/^[A-Za-z0-9]{6,32}$/.test(waybill)) throw refuse(TRACKING_TEXT.badWaybill);
-  return db.transaction().execute(async (trx) => {
-    const order = await trx.selectFrom('orders').select(['id', 'status']).where('id', '=', orderId).executeTakeFirst();
+  return parcels(db).transaction().execute(async (trx) => {
+    const order = await trx.selectFrom(kind.orders).select(['id', 'status']).where('id', '=', orderId).executeTakeFirst();
     if (!order) throw refuse(TEXT.notFound);
     const changed = await trx
-      .updateTable('orders')
-      .set({ status: ORDER_STATUS.shipped, express_name: carrier, express_no: waybill, deliver_time: now })
+      .updateTable(kind.orders)
+      .set({ status: kind.shipped, express_name: carrier, express_no: waybill, deliver_time: now })
       .where('id', '=', orderId)
-      .where('status', '=', ORDER_STATUS.awaitingShipment)
+      .where('status', '=', kind.ready)
       .executeTakeFirst();
     if (Number(changed.numUpdatedRows) !== 1) throw refuse(TRACKING_TEXT.notShippable);
     const first = CANNED_ROUTE[0];
-    await trx.insertInto('tracking_events').values({ order_id: orderId, status: first.status, context: first.context(carrier), created_at: now }).execute();
+    await trx.insertInto(kind.events).values({ order_id: orderId, status: first.status, context: first.context(carrier), created_at: now }).execute();
     return { carrier, waybill };
   });
 }
@@ -70,8 +92,14 @@ export interface TrackOptions {
 }
 
 /** Appends the next tracking event of a shipped order. */
-export async function addTrackingEvent(db: Db, orderId: number, options: TrackOptions, now: number): Promise<{ status: string; context: string }> {
-  const order = await db.selectFrom('orders').select(['id', 'express_no', 'express_name']).where('id', '=', orderId).executeTakeFirst();
+export async function addTrackingEvent(
+  db: Db,
+  orderId: number,
+  options: TrackOptions,
+  now: number,
+  kind: ParcelKind = GOODS_PARCELS,
+): Promise<{ status: string; context: string }> {
+  const order = await parcels(db).selectFrom(kind.orders).select(['id', 'express_no', 'express_name']).where('id', '=', orderId).executeTakeFirst();
   if (!order) throw refuse(TEXT.notFound);
   if (!order.express_no) throw refuse(TRACKING_TEXT.notShipped);
   let event: { status: string; context: string };
@@ -80,8 +108,8 @@ export async function addTrackingEvent(db: Db, orderId: number, options: TrackOp
     if (!context || context.length > 200) throw refuse(TRACKING_TEXT.badText);
     event = { status: options.status?.trim() || '在途', context };
   } else {
-    const { n } = await db
-      .selectFrom('tracking_events')
+    const { n } = await parcels(db)
+      .selectFrom(kind.events)
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('order_id', '=', orderId)
       .executeTakeFirstOrThrow();
@@ -89,15 +117,15 @@ export async function addTrackingEvent(db: Db, orderId: number, options: TrackOp
     if (!step) throw refuse(TRACKING_TEXT.delivered);
     event = { status: step.status, context: step.context(order.express_name) };
   }
-  await db.insertInto('tracking_events').values({ order_id: orderId, ...event, created_at: now }).execute();
+  await parcels(db).insertInto(kind.events).values({ order_id: orderId, ...event, created_at: now }).execute();
   return event;
 }
 
 /** The parcel of an order, latest event first; no events before it is shipped. */
-export async function trackingOf(db: Db, orderId: number): Promise<Tracking> {
-  const order = await db.selectFrom('orders').select(['express_no', 'express_name']).where('id', '=', orderId).executeTakeFirstOrThrow();
-  const events = await db
-    .selectFrom('tracking_events')
+export async function trackingOf(db: Db, orderId: number, kind: ParcelKind = GOODS_PARCELS): Promise<Tracking> {
+  const order = await parcels(db).selectFrom(kind.orders).select(['express_no', 'express_name']).where('id', '=', orderId).executeTakeFirstOrThrow();
+  const events = await parcels(db)
+    .selectFrom(kind.events)
     .select(['status', 'context', 'created_at'])
     .where('order_id', '=', orderId)
     .orderBy('created_at', 'desc')

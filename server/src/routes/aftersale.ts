@@ -5,18 +5,9 @@ import type { Db } from '../db/index';
 import { refuse, TEXT } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { applyAftersale, resolveAftersale } from '../repos/aftersale';
-import { moneyText } from '../repos/goods';
+import { moneyText, textList } from '../repos/goods';
 import { chinaTime } from '../clock';
 import { MAX_PAGE } from './orders-centre';
-
-const parseList = (json: string): string[] => {
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.map(String) : [];
-  } catch {
-    return [];
-  }
-};
 
 /** The after-sales records with their goods line, as a select over the member's rows. */
 const recordsQuery = (db: Db, memberId: number) =>
@@ -49,7 +40,7 @@ type RecordRow = Awaited<ReturnType<ReturnType<typeof recordsQuery>['executeTake
 const lineOf = (r: RecordRow): AfterSaleLine => ({
   img: r.img,
   title: r.title,
-  sku_name: parseList(r.sku_name),
+  sku_name: textList(r.sku_name),
   price: moneyText(r.price_cents),
   mun: r.mun,
 });
@@ -105,7 +96,7 @@ export async function aftersaleRoutes(app: FastifyInstance): Promise<void> {
         order_no: r.order_no,
         create_time: chinaTime(r.created_at),
         remarks: r.remarks,
-        images: parseList(r.images),
+        images: textList(r.images),
       };
     },
     { owned: { id: 'aftersales' } },

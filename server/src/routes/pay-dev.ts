@@ -6,7 +6,7 @@
  */
 import { Type, type Static } from 'typebox';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, resolveToken } from '../auth/tokens';
+import { bearerToken, resolveToken, sessionPolicy } from '../auth/tokens';
 import { signedOut } from '../refusal';
 import { success } from '../http/envelope';
 import { signedNotification } from '../repos/settlement';
@@ -15,7 +15,7 @@ const ConfirmBody = Type.Object({ trade_no: Type.String({ minLength: 1, maxLengt
 
 export async function payDevRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Static<typeof ConfirmBody> }>('/dev/pay/confirm', { schema: { body: ConfirmBody } }, async (req) => {
-    const member = await resolveToken(app.db, bearerToken(req.headers.authorization), app.clock);
+    const member = await resolveToken(app.db, bearerToken(req.headers.authorization), sessionPolicy(app.settings, app.clock));
     if (!member) throw signedOut();
     return success(await signedNotification(app.db, req.body.trade_no, member.id, app.settings.paySecret));
   });

@@ -36,7 +36,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     () => {
       throw refuse(PAY_TEXT.giftNotYet);
     },
-    { owned: { order_id: 'orders' } },
+    { owned: { order_id: 'gift_orders' } },
   );
 
   // The provider is the caller: no member token, the signature is the credential. Money taken

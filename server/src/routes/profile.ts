@@ -10,6 +10,7 @@ import { clearFailures, memberKey } from '../repos/sign-in-throttle';
 import { verifyCode } from '../repos/sms-codes';
 import { ownsUpload } from '../repos/uploads';
 import { proveWeChat, spendWeChat, WX_TEXT, type WeChatGateway } from '../repos/wechat';
+import { boundedHash } from './account-guards';
 import { assertMobile, assertPassword } from './signin';
 
 export const PROFILE_TEXT = {
@@ -46,7 +47,7 @@ export async function profileRoutes(app: FastifyInstance, { wechat }: { wechat: 
   defineOperation(app, 'editpass', async ({ body, db, member, req }) => {
     assertPassword(body.pass);
     await verifyCode(db, member.phone, 'editpass', body.code, now());
-    const password_hash = await hashPassword(body.pass, app.settings.passwordCostLog2);
+    const password_hash = await boundedHash(app, req, () => hashPassword(body.pass, app.settings.passwordCostLog2));
     await updateProfile(db, member.id, { password_hash });
     // Whoever knew the old password is signed out everywhere but here.
     await endOtherTokens(db, member.id, bearerToken(req.headers.authorization), app.clock);
@@ -54,13 +55,15 @@ export async function profileRoutes(app: FastifyInstance, { wechat }: { wechat: 
     return answer(null, '修改成功');
   });
 
-  defineOperation(app, 'editphone', async ({ body, db, member }) => {
+  defineOperation(app, 'editphone', async ({ body, db, member, req }) => {
     const phone = body.phone.trim();
     assertMobile(phone);
     if (phone === member.phone) throw refuse(PROFILE_TEXT.samePhone);
     // The code must come from the current phone: a stolen session alone cannot move the account.
     await verifyCode(db, member.phone, 'editphone', body.code, now());
     if (!(await movePhone(db, member.id, phone))) throw refuse(PROFILE_TEXT.phoneInUse);
+    // The account now answers to another phone: devices signed in before the move are signed out.
+    await endOtherTokens(db, member.id, bearerToken(req.headers.authorization), app.clock);
     return answer(null, '修改成功');
   });
 

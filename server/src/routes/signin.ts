@@ -4,15 +4,16 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/password';
-import { bearerToken, issueToken, resolveToken } from '../auth/tokens';
-import type { Db } from '../db/index';
+import { bearerToken, issueToken, resolveToken, sessionPolicy } from '../auth/tokens';
 import { answer } from '../http/envelope';
 import { refuse, signedOut } from '../refusal';
 import { defineOperation } from '../http/operation';
 import { createMember, findInviter, findMemberByAccount, findMemberByPhone, TakenError } from '../repos/members';
-import { assertMayTry, clearFailures, memberKey, recordFailure, unknownKey } from '../repos/sign-in-throttle';
-import { isMobile, maskPhone, PURPOSE_BY_TYPE, sendCode, verifyCode, type SmsPurpose } from '../repos/sms-codes';
+import { takeAllowance } from '../repos/address-limits';
+import { clearFailures, memberKey, reserveTry, unknownKey } from '../repos/sign-in-throttle';
+import { isMobile, maskPhone, proveCode, PURPOSE_BY_TYPE, sendCode, verifyCode, type SmsPurpose } from '../repos/sms-codes';
 import { proveWeChat, spendWeChat, WX_TEXT, type WeChatGateway } from '../repos/wechat';
+import { boundedHash, clientAddress, signinAllowance, smsAllowance } from './account-guards';
 
 export const SIGNIN_TEXT = {
   badPhone: '请输入正确的手机号',
@@ -35,7 +36,7 @@ export function assertMobile(phone: string): void {
 
 /** The member of the request's token, on operations that do not demand one. */
 export const optionalMember = (app: FastifyInstance, req: FastifyRequest) =>
-  resolveToken(app.db, bearerToken(req.headers.authorization), app.clock);
+  resolveToken(app.db, bearerToken(req.headers.authorization), sessionPolicy(app.settings, app.clock));
 
 /**
  * Unknown accounts still cost one hash check, so the answer time does not tell whether a
@@ -48,10 +49,46 @@ const dummyHash = (cost: number): Promise<string> => {
   return hash;
 };
 
-async function inviterOf(db: Db, code: string): Promise<number> {
-  const inviter = await findInviter(db, code);
-  if (!inviter) throw refuse(SIGNIN_TEXT.badInviter);
-  return inviter.id;
+interface Joining {
+  phone: string;
+  code: string;
+  password: string;
+  invitatiocode: string;
+  use: 'register' | 'wxregister';
+  /** The answer for a phone that already has an account. */
+  takenText: string;
+  /** Creates the member; may throw `TakenError`. */
+  create(inviterId: number, passwordHash: string): Promise<unknown>;
+}
+
+/**
+ * A registration. The code is checked first, so that without the code of the phone every
+ * phone gets the same answer: neither the phone nor an inviter's phone given as invitation
+ * code can be probed for an account. An unknown inviter counts as a wrong entry of the code,
+ * so inviters cannot be probed without end either.
+ */
+async function join(app: FastifyInstance, req: FastifyRequest, j: Joining): Promise<void> {
+  assertMobile(j.phone);
+  assertPassword(j.password);
+  const proven = await proveCode(app.db, j.phone, j.use, j.code, app.clock());
+  const inviter = await findInviter(app.db, j.invitatiocode);
+  if (!inviter) {
+    await proven.countWrong();
+    throw refuse(SIGNIN_TEXT.badInviter);
+  }
+  // The code proved the phone is the caller's: saying it is taken leaks nothing.
+  if (await findMemberByPhone(app.db, j.phone)) {
+    await proven.spend();
+    throw refuse(j.takenText);
+  }
+  const passwordHash = await boundedHash(app, req, () => hashPassword(j.password, app.settings.passwordCostLog2));
+  await proven.spend();
+  try {
+    await j.create(inviter.id, passwordHash);
+  } catch (error) {
+    if (error instanceof TakenError) throw refuse(error.column === 'phone' ? j.takenText : WX_TEXT.boundElsewhere);
+    throw error;
+  }
 }
 
 export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: WeChatGateway }): Promise<void> {
@@ -67,35 +104,39 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
     let purpose: SmsPurpose;
     const named = body.type === undefined ? undefined : PURPOSE_BY_TYPE[body.type];
     if (named === 'editpass' || named === 'editphone' || named === 'bankcard') {
-      // Codes that change an account are asked for by its signed-in member.
+      // Codes of a signed-in member's changes (password, phone, bank card) go only to that member's own phone.
       if (!member) throw signedOut();
-      if (named !== 'bankcard' && phone !== member.phone) throw refuse(SIGNIN_TEXT.ownPhoneOnly);
+      if (phone !== member.phone) throw refuse(SIGNIN_TEXT.ownPhoneOnly);
       purpose = named;
     } else if (named) {
       purpose = named;
     } else {
       purpose = member && member.phone === phone ? 'account' : 'access';
     }
-    await sendCode(db, phone, purpose, now());
+    await sendCode(db, phone, purpose, now(), { sms: app.sms, allowance: smsAllowance(app, req) });
     return answer(null, `验证码已发送至${maskPhone(phone)}`);
   });
 
-  defineOperation(app, 'userpasslogin', async ({ body, db }) => {
-    const found = await findMemberByAccount(db, body.phone);
-    const key = found ? memberKey(found.id) : unknownKey(body.phone);
-    await assertMayTry(db, key, now());
-    const ok = await verifyPassword(body.password, found?.password_hash ?? (await dummyHash(cost())));
-    if (!found || !ok) {
-      await recordFailure(db, key, now());
-      throw refuse(SIGNIN_TEXT.badCredentials);
+  defineOperation(app, 'userpasslogin', async ({ body, db, req }) => {
+    // The place in the hash queue is taken first: a full queue refuses before anything is counted.
+    const ticket = app.hashing.admit(clientAddress(req));
+    try {
+      const found = await findMemberByAccount(db, body.phone);
+      const key = found ? memberKey(found.id) : unknownKey(body.phone);
+      await reserveTry(db, key, now(), signinAllowance(app, req));
+      const stored = found?.password_hash ?? (await dummyHash(cost()));
+      if (!(await ticket.run(() => verifyPassword(body.password, stored))) || !found) throw refuse(SIGNIN_TEXT.badCredentials);
+      await clearFailures(db, key);
+      return answer({ token: await issueToken(db, found.id, app.clock) }, '登录成功');
+    } finally {
+      ticket.release();
     }
-    await clearFailures(db, key);
-    return answer({ token: await issueToken(db, found.id, app.clock) }, '登录成功');
   });
 
-  defineOperation(app, 'userphonelogin', async ({ body, db }) => {
+  defineOperation(app, 'userphonelogin', async ({ body, db, req }) => {
     const phone = body.phone.trim();
     assertMobile(phone);
+    await takeAllowance(db, signinAllowance(app, req), now());
     await verifyCode(db, phone, 'login', body.code, now());
     // The code proved the phone is the caller's: saying it is not registered leaks nothing.
     const member = await findMemberByPhone(db, phone);
@@ -104,20 +145,17 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
     return answer({ token: await issueToken(db, member.id, app.clock) }, '登录成功');
   });
 
-  defineOperation(app, 'userregister', async ({ body, db }) => {
+  defineOperation(app, 'userregister', async ({ body, db, req }) => {
     const phone = body.phone.trim();
-    assertMobile(phone);
-    assertPassword(body.password);
-    const inviterId = await inviterOf(db, body.invitatiocode);
-    await verifyCode(db, phone, 'register', body.code, now());
-    if (await findMemberByPhone(db, phone)) throw refuse(SIGNIN_TEXT.phoneTaken);
-    const passwordHash = await hashPassword(body.password, cost());
-    try {
-      await createMember(db, { phone, passwordHash, inviterId, now: now() });
-    } catch (error) {
-      if (error instanceof TakenError) throw refuse(SIGNIN_TEXT.phoneTaken);
-      throw error;
-    }
+    await join(app, req, {
+      phone,
+      code: body.code,
+      password: body.password,
+      invitatiocode: body.invitatiocode,
+      use: 'register',
+      takenText: SIGNIN_TEXT.phoneTaken,
+      create: (inviterId, passwordHash) => createMember(db, { phone, passwordHash, inviterId, now: now() }),
+    });
     return answer(null, '注册成功');
   });
 
@@ -130,25 +168,22 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
     return answer({ token: await issueToken(db, member.id, app.clock) }, '登录成功');
   });
 
-  defineOperation(app, 'wxregister', async ({ body, db }) => {
+  defineOperation(app, 'wxregister', async ({ body, db, req }) => {
     await proveWeChat(wechat, body.openid, body.wx_code);
     const bound = await db.selectFrom('members').select('id').where('wxapp_openid', '=', body.openid).executeTakeFirst();
     if (bound) throw refuse(WX_TEXT.boundElsewhere);
     const phone = body.phone.trim();
-    assertMobile(phone);
-    assertPassword(body.password);
-    const inviterId = await inviterOf(db, body.invitatiocode);
-    await verifyCode(db, phone, 'wxregister', body.code, now());
-    if (await findMemberByPhone(db, phone)) throw refuse(`${SIGNIN_TEXT.phoneTaken}，请用手机号登录后在设置中绑定微信`);
-    const passwordHash = await hashPassword(body.password, cost());
     const nickname = [...body.nickname.trim()].slice(0, 20).join('');
-    try {
-      await createMember(db, { phone, passwordHash, inviterId, nickname, openid: body.openid, now: now() });
-    } catch (error) {
-      if (error instanceof TakenError) throw refuse(error.column === 'phone' ? SIGNIN_TEXT.phoneTaken : WX_TEXT.boundElsewhere);
-      throw error;
-    }
-    // The code stays live for the wxlogin the client sends next; that sign-in spends it.
+    await join(app, req, {
+      phone,
+      code: body.code,
+      password: body.password,
+      invitatiocode: body.invitatiocode,
+      use: 'wxregister',
+      takenText: `${SIGNIN_TEXT.phoneTaken}，请用手机号登录后在设置中绑定微信`,
+      create: (inviterId, passwordHash) => createMember(db, { phone, passwordHash, inviterId, nickname, openid: body.openid, now: now() }),
+    });
+    // The WeChat code stays live for the wxlogin the client sends next; that sign-in spends it.
     return answer(null, '注册成功');
   });
 }

@@ -276,6 +276,9 @@ export interface GiftSource {
   giftType: number;
   skus: string[];
   video?: boolean;
+  /** what paying for a store-manager pack grants */
+  vipPlaces?: number;
+  pickupAllowance?: number;
 }
 
 export const GIFTS: readonly GiftSource[] = [
@@ -283,12 +286,12 @@ export const GIFTS: readonly GiftSource[] = [
   { id: 2, type: 1, title: 'VIP会员礼包 399元 家庭健康营养组合', short: '营养礼包', price: 399, giftType: 1, skus: ['蛋白粉组合', '鱼油维生素组合'] },
   { id: 3, type: 1, title: 'VIP会员礼包 399元 产地生鲜尝鲜装', short: '生鲜礼包', price: 399, giftType: 2, skus: ['水果尝鲜装', '牛肉海鲜装'] },
   { id: 4, type: 1, title: 'VIP会员礼包 599元 智能数码好礼', short: '数码礼包', price: 599, giftType: 1, skus: ['降噪耳机', '运动手表', '快充套装'] },
-  { id: 5, type: 1, title: 'VIP会员礼包 399元 家居日用焕新装', short: '家居礼包', price: 399, giftType: 1, skus: ['收纳清洁组合', '床品毛巾组合'] },
-  { id: 6, type: 1, title: 'VIP会员礼包 399元 茗茶雅礼', short: '茗茶礼包', price: 399, giftType: 2, skus: ['龙井礼盒', '普洱礼盒'] },
-  { id: 11, type: 2, title: '店长礼包 3999元 门店开业大礼包', short: '开业大礼包', price: 3999, giftType: 1, skus: ['美妆全品类', '生鲜全品类', '综合品类'], video: true },
-  { id: 12, type: 2, title: '店长礼包 3999元 酒水茶饮专柜', short: '酒水专柜', price: 3999, giftType: 2, skus: ['白酒专柜', '茶叶专柜'] },
-  { id: 13, type: 2, title: '店长礼包 3999元 健康滋补专柜', short: '滋补专柜', price: 3999, giftType: 1, skus: ['燕窝滋补组合', '营养补充组合'] },
-  { id: 14, type: 2, title: '店长礼包 3999元 数码家电体验站', short: '数码体验站', price: 3999, giftType: 2, skus: ['家电套装', '数码套装'] },
+  { id: 5, type: 1, title: 'VIP会员礼包 399元 家居日用焕新装', short: '家居礼包', price: 399, giftType: 1, skus: ['收纳清洁组合', '床品毛巾组合', '厨房好物组合', '浴室焕新组合'] },
+  { id: 6, type: 1, title: 'VIP会员礼包 399元 茗茶雅礼', short: '茗茶礼包', price: 399, giftType: 2, skus: ['龙井礼盒'] },
+  { id: 11, type: 2, title: '店长礼包 3999元 门店开业大礼包', short: '开业大礼包', price: 3999, giftType: 1, skus: ['美妆全品类', '生鲜全品类', '综合品类'], video: true, vipPlaces: 10, pickupAllowance: 3000 },
+  { id: 12, type: 2, title: '店长礼包 3999元 酒水茶饮专柜', short: '酒水专柜', price: 3999, giftType: 2, skus: ['白酒专柜', '茶叶专柜', '红酒专柜', '啤酒饮料专柜'], vipPlaces: 10, pickupAllowance: 3000 },
+  { id: 13, type: 2, title: '店长礼包 3999元 健康滋补专柜', short: '滋补专柜', price: 3999, giftType: 1, skus: ['燕窝滋补组合', '营养补充组合'], vipPlaces: 10, pickupAllowance: 3000 },
+  { id: 14, type: 2, title: '店长礼包 3999元 数码家电体验站', short: '数码体验站', price: 3999, giftType: 2, skus: ['家电数码套装'], vipPlaces: 10, pickupAllowance: 3000 },
 ];
 
 export const giftsById = new Map(GIFTS.map((g) => [g.id, g]));

@@ -11,11 +11,12 @@ import { homeSeed } from './home';
 import { addressesSeed } from './addresses';
 import { ordersCentreSeed } from './orders-centre';
 import { cartsSeed } from './carts';
+import { giftsSeed } from './gifts';
 import { SEED_TIME, type SeedModule } from './types';
 
 export type { SeedContext, SeedModule } from './types';
 
-export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed];
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed, giftsSeed];
 
 export async function runSeeds(
   db: Db,

@@ -19,7 +19,9 @@ import * as m0015 from './0015_payments';
 import * as m0016 from './0016_aftersales';
 import * as m0017 from './0017_tracking';
 import * as m0018 from './0018_order_line_owners';
-import * as m0021 from './0021_settlement';
+import * as m0019 from './0019_address_attempts';
+import * as m0030 from './0030_gift_orders';
+import * as m0031 from './0031_settlement';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -38,5 +40,7 @@ export const migrations: Record<string, Migration> = {
   '0016_aftersales': m0016,
   '0017_tracking': m0017,
   '0018_order_line_owners': m0018,
-  '0021_settlement': m0021,
+  '0019_address_attempts': m0019,
+  '0030_gift_orders': m0030,
+  '0031_settlement': m0031,
 };

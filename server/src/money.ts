@@ -1,0 +1,8 @@
+/** Amounts members type, in yuan, read exactly into whole cents (no floating point on the way). */
+
+/** "12", "12.3", "12.30" → cents; null for anything else (a third decimal, signs, exponents, "."). */
+export function parseYuan(text: string): number | null {
+  const m = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
