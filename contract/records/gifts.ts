@@ -34,7 +34,7 @@ export interface GiftOrderGoods {
   img?: string;
 }
 
-/** A row of `giftOrderlist`. */
+/** A row of `giftOrderlist`, newest order first. */
 export interface GiftOrderRow {
   id: number;
   order_no: string;
@@ -43,7 +43,9 @@ export interface GiftOrderRow {
   /** 1 shipped, 2 picked up in a store */
   take_type: number;
   gift_goods: GiftOrderGoods;
+  /** yuan text, "399.00" */
   price: Money;
+  /** the pick-up code of a paid take-type-2 order (12 letters and digits); "" otherwise */
   gift_voucher_code: string;
   /** the payment deadline, Unix seconds */
   expire_time: number;
@@ -57,13 +59,18 @@ export interface GiftOrderDetail {
   pay_status: number;
   gift_goods: { sku_img: string; title: string; sku_name: string; price: Money };
   price: Money;
+  /** waybill number; "" before shipping */
   express_no: string;
+  /** China time "YYYY-MM-DD HH:mm:ss" */
   create_time: string;
+  /** Unix seconds; null while unpaid */
   pay_time: TimeStamp | null;
+  /** China time "YYYY-MM-DD HH:mm:ss"; "" before shipping */
   deliver_time: string;
+  /** as in the list: "" unless a paid take-type-2 order */
   gift_voucher_code: string;
   remarks: string;
-  /** seconds left to pay, the form the cashier takes */
+  /** seconds left to pay, the form the cashier takes; 0 once the order is no longer unpaid */
   expire_time: number;
   /** the delivery address (not shown) */
   site_info: string;
@@ -71,6 +78,7 @@ export interface GiftOrderDetail {
 
 /** `data` of `pickupcartdata`. */
 export interface PickupAllowance {
+  /** the store manager's allowance in yuan (0 for everyone else) */
   pickupmoney: number;
   /** rich text (HTML), optional */
   pickup_text?: string;
@@ -123,9 +131,10 @@ export interface ReceivedCard {
   cart_status: number;
 }
 
-/** A row of `giftWriteofflist`. */
+/** A row of `giftWriteofflist`: the caller's own write-offs, latest first. */
 export interface WriteoffRecord {
   gift_voucher_code: string;
   gift_goods: { sku_img: string; title: string; sku_name: string; price: Money };
+  /** China time "YYYY-MM-DD HH:mm:ss" */
   exchange_time: string;
 }

@@ -4,18 +4,20 @@
  * the form is spent after a success (the code was used) and the screen goes back that much later.
  */
 import { ref } from 'vue';
+import type { Success } from '@contract/envelope';
 import { platform } from '@/platform';
 import { useLeaveLater } from '@/common/leaveLater';
+import { useServiceCall } from '@/common/serviceCall';
 
 export interface ChangeSubmitOptions {
   /** The first problem of the typed values, or null when they may be sent. */
   check: () => string | null;
-  send: () => Promise<unknown>;
+  send: () => Promise<Success<unknown> | null>;
   leaveAfterMs?: number;
 }
 
 export function useChangeSubmit({ check, send, leaveAfterMs }: ChangeSubmitOptions) {
-  const busy = ref(false);
+  const { busy, run } = useServiceCall();
   const done = ref(false);
   const leaveLater = leaveAfterMs === undefined ? null : useLeaveLater();
 
@@ -26,22 +28,12 @@ export function useChangeSubmit({ check, send, leaveAfterMs }: ChangeSubmitOptio
       platform.ui.toast({ message: problem, icon: 'none' });
       return;
     }
-    busy.value = true;
-    platform.ui.showLoading();
-    try {
-      const res = await send();
-      if (res) {
-        platform.ui.toast({ message: '修改成功', icon: 'none' });
-        if (leaveLater && leaveAfterMs !== undefined) {
-          done.value = true;
-          leaveLater(leaveAfterMs);
-        }
-      }
-    } catch {
-      // The refusal was shown; the typed values stay.
-    } finally {
-      busy.value = false;
-      platform.ui.hideLoading();
+    // On a refusal the typed values stay.
+    if (!(await run(send, {}))) return;
+    platform.ui.toast({ message: '修改成功', icon: 'none' });
+    if (leaveLater && leaveAfterMs !== undefined) {
+      done.value = true;
+      leaveLater(leaveAfterMs);
     }
   }
 

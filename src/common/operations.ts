@@ -5,7 +5,7 @@
  * POST their record as a JSON body.
  *
  *   const res = await getusers();            // Envelope<UserRecord> | null, rejects on failure
- *   if (res?.code === 0) user.value = res.data;
+ *   if (succeeded(res)) user.value = res.data; // see serviceCall.ts
  */
 import type { Success } from '@contract/envelope';
 import { operations, opPath, type OpName } from '@contract/catalogue';

@@ -7,6 +7,7 @@
  */
 import { onUnmounted, ref } from 'vue';
 import { getphonecode } from '@/common/operations';
+import { callService } from '@/common/serviceCall';
 import { platform } from '@/platform';
 
 /** The refusal of a wrong number comes a moment after the tap, once the button shows it is busy. */
@@ -50,17 +51,13 @@ export function useSmsCode(rule: (phone: string) => boolean, type: SmsPurpose, {
       timers.add(t);
       return;
     }
-    try {
-      const res = await getphonecode({ phone, type });
-      if (res?.code === 0) {
-        successVal.value++;
-        onSent?.();
-        return;
-      }
-    } catch {
-      // the service's message has been shown
+    // On a refusal the service's message has been shown.
+    if (await callService(() => getphonecode({ phone, type }), false)) {
+      successVal.value++;
+      onSent?.();
+    } else if (resetOnRefusal) {
+      resetVal.value++;
     }
-    if (resetOnRefusal) resetVal.value++;
   }
 
   onUnmounted(() => timers.forEach(clearTimeout));

@@ -51,6 +51,10 @@ export const CANNED_ROUTE: readonly { status: string; context: (carrier: string)
   { status: '签收', context: () => '您的快件已签收，签收人：本人。如有疑问请联系网点电话 0571-88886666' },
 ];
 
+/** The first `count` events of the canned route for a parcel shipped at `from`, one every 7 hours (demo history). */
+export const cannedHistory = (count: number, from: number) =>
+  CANNED_ROUTE.slice(0, count).map((step, e) => ({ status: step.status, context: step.context(DEFAULT_CARRIER), created_at: from + e * 7 * 3_600_000 }));
+
 export interface ShipOptions {
   carrier?: string;
   waybill?: string;

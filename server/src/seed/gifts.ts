@@ -10,7 +10,7 @@ import type { Db } from '../db/index';
 import type { LedgerKind, LedgerPot } from '../db/schema-gifts';
 import { GRANT_MEMO } from '../repos/gift-settlement';
 import { siteInfo } from '../repos/orders';
-import { CANNED_ROUTE, DEFAULT_CARRIER } from '../repos/tracking';
+import { cannedHistory, DEFAULT_CARRIER } from '../repos/tracking';
 import { newVoucherCode } from '../repos/voucher-codes';
 import { chinaTime } from '../clock';
 import { GIFTS } from './catalogue-data';
@@ -97,13 +97,8 @@ async function seedOrder(db: Db, id: number, o: SeedGiftOrder, address: { people
       created_at: created,
     })
     .execute();
-  for (let e = 0; e < (o.events ?? 0) && deliverTime !== null; e++) {
-    const step = CANNED_ROUTE[e];
-    await db
-      .insertInto('gift_tracking_events')
-      .values({ order_id: id, status: step.status, context: step.context(DEFAULT_CARRIER), created_at: deliverTime + e * 7 * HOUR })
-      .execute();
-  }
+  const events = deliverTime === null ? [] : cannedHistory(o.events ?? 0, deliverTime);
+  if (events.length) await db.insertInto('gift_tracking_events').values(events.map((e) => ({ order_id: id, ...e }))).execute();
   if (o.writer) await db.insertInto('gift_writeoffs').values({ order_id: id, writer_id: o.writer, created_at: created + 2 * DAY }).execute();
 }
 

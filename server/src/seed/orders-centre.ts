@@ -8,7 +8,7 @@
 import type { Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { siteInfo } from '../repos/orders';
-import { CANNED_ROUTE, DEFAULT_CARRIER } from '../repos/tracking';
+import { cannedHistory, DEFAULT_CARRIER } from '../repos/tracking';
 import { SEED_TIME, type SeedModule } from './types';
 
 const HOUR = 3_600_000;
@@ -159,13 +159,8 @@ async function seedOne(db: Db, id: number, o: SeedOrder, addressOf: Map<number, 
       .executeTakeFirstOrThrow();
     lineIds.push(line.id);
   }
-  for (let e = 0; e < (o.events ?? 0) && deliverTime !== null; e++) {
-    const step = CANNED_ROUTE[e];
-    await db
-      .insertInto('tracking_events')
-      .values({ order_id: id, status: step.status, context: step.context(DEFAULT_CARRIER), created_at: deliverTime + e * 7 * HOUR })
-      .execute();
-  }
+  const events = deliverTime === null ? [] : cannedHistory(o.events ?? 0, deliverTime);
+  if (events.length) await db.insertInto('tracking_events').values(events.map((e) => ({ order_id: id, ...e }))).execute();
   const statusBefore = o.events ? 5 : 1;
   for (const [k, a] of (o.aftersales ?? []).entries()) {
     const s = skus[a.line];

@@ -2,10 +2,10 @@
  * What the cashier and the pay-way chooser share: the pay ways offered, their icons, and handing
  * a payment answer on to the phone's payment bridge.
  */
-import type { Ref } from 'vue';
 import type { Success } from '@contract/envelope';
 import type { PaymentAnswer, PayWay, WechatPrepay } from '@contract/records/cart';
 import { paytype } from '@/common/operations';
+import { callService, succeeded, type BusyGuard } from '@/common/serviceCall';
 import { platform, type WxPayOrderInfo } from '@/platform';
 
 export type PayIconName = 'alipay' | 'wechat' | 'balance' | 'free';
@@ -28,12 +28,8 @@ export function shownWays(ways: readonly PayWay[], gift: boolean): PayWay[] {
 
 /** The pay ways of the order service; null when none could be had. */
 export async function loadPayWays(): Promise<PayWay[] | null> {
-  try {
-    const res = await paytype();
-    return res?.code === 0 && Array.isArray(res.data) ? res.data : null;
-  } catch {
-    return null;
-  }
+  const res = await callService(paytype, false);
+  return succeeded(res) && Array.isArray(res.data) ? res.data : null;
 }
 
 /** The WeChat Pay bridge's order info, built from the prepayment record. */
@@ -87,30 +83,16 @@ export async function completePayment(answer: PaymentAnswer | null | undefined, 
  * client and leaves the member free to try again.
  */
 export async function runPayment(
-  busy: Ref<boolean>,
+  payment: Pick<BusyGuard, 'guard'>,
   request: () => Promise<Success<PaymentAnswer> | null>,
   settled: readonly number[],
   onPaid: (answer: PaymentAnswer) => unknown,
 ): Promise<void> {
-  if (busy.value) return;
-  busy.value = true;
-  platform.ui.showLoading({ mask: true });
-  let loading = true;
-  const hide = () => {
-    if (loading) platform.ui.hideLoading();
-    loading = false;
-  };
-  try {
-    const res = await request();
-    hide();
-    if (res?.code !== 0) return;
+  await payment.guard(async () => {
+    const res = await callService(request);
+    if (!res) return;
     const outcome = await completePayment(res.data, settled);
-    if (outcome === 'paid') await onPaid(res.data);
+    if (outcome === 'paid') await Promise.resolve(onPaid(res.data)).catch(() => undefined);
     else if (outcome === 'failed') platform.ui.toast({ message: '支付失败', icon: 'none' });
-  } catch {
-    // Shown by the client already.
-  } finally {
-    hide();
-    busy.value = false;
-  }
+  });
 }

@@ -2,26 +2,27 @@
  * WeChat sign-in from the sign-in screen: provider check, the WeChat authorisation, the
  * `userInfo` hand-off to WeChat registration and `wxlogin`.
  */
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { wxlogin } from '@/common/operations';
+import { HOME_URL } from '@/common/paths';
+import { callService, useServiceCall } from '@/common/serviceCall';
 import { platform } from '@/platform';
 import { useLater } from './useLater';
 import { holdWeChatProof } from './wechatProof';
 
-export const HOME_URL = '/pages/index/index';
-export const SIGN_IN_URL = '/pages/login/login';
 /** Pause between storing the token and opening home, so the member sees the sign-in succeed. */
 export const SIGNED_IN_DELAY_MS = 1000;
 
 export function useWeChatSignIn() {
-  const busy = ref(false);
+  const { busy: asking, guard } = useServiceCall();
+  /** Signed in: the button stays busy until the screen is gone. */
+  const signedIn = ref(false);
+  const busy = computed(() => asking.value || signedIn.value);
   const later = useLater();
 
-  async function signIn(): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    let keepBusy = false;
-    try {
+  function signIn(): Promise<void> {
+    if (signedIn.value) return Promise.resolve();
+    return guard(async () => {
       const providers = await platform.wechat.oauthProviders().catch((): string[] => []);
       if (!providers.includes('weixin')) return;
       const account = await platform.wechat.signIn().catch(() => null);
@@ -31,14 +32,9 @@ export function useWeChatSignIn() {
       platform.storage.set('userInfo', { nickName: account.nickName, avatarUrl: account.avatarUrl, openId: account.openId });
       holdWeChatProof(account.openId, account.authCode);
 
-      platform.ui.showLoading();
-      let res;
-      try {
-        res = await wxlogin({ openid: account.openId, wx_code: account.authCode });
-      } finally {
-        platform.ui.hideLoading();
-      }
-      if (res?.code !== 0) return;
+      // On a refusal its message has been shown; the member stays here.
+      const res = await callService(() => wxlogin({ openid: account.openId, wx_code: account.authCode }), {});
+      if (!res) return;
       const token = res.data?.token;
       if (!token) {
         platform.ui.toast({ message: '未绑定账号', icon: 'none' });
@@ -46,13 +42,9 @@ export function useWeChatSignIn() {
         return;
       }
       platform.storage.set('token', token);
-      keepBusy = true;
+      signedIn.value = true;
       later(() => void platform.nav.relaunch(HOME_URL), SIGNED_IN_DELAY_MS);
-    } catch {
-      // wxlogin refused: its message has been shown; the member stays here
-    } finally {
-      if (!keepBusy) busy.value = false;
-    }
+    }).then(() => undefined);
   }
 
   return { busy, signIn };

@@ -2,13 +2,14 @@
  * Phone sign-in, by password or by SMS code. The form checks run first; only a form that passes
  * them asks for the agreement.
  */
-import { reactive, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { userpasslogin, userphonelogin } from '@/common/operations';
+import { useServiceCall } from '@/common/serviceCall';
 import { validate, type Rules } from '@/common/validator';
 import { CODE_RULES, PASSWORD_RULES, PHONE_RULES } from '@/common/formRules';
 import { SMS_PURPOSE, useSmsCode } from '@/common/smsCode';
 import { platform } from '@/platform';
-import { HOME_URL } from './useLogin';
+import { HOME_URL } from '@/common/paths';
 import { canAskCode } from './phoneRules';
 import { useLater } from './useLater';
 
@@ -29,8 +30,12 @@ export function useRegister() {
   const form = reactive({ phone: '', password: '', code: '' });
   const che = ref(false);
   const modal = ref(false);
-  const loading = ref(false);
-  const loading_yzm = ref(false);
+  const byPassword = useServiceCall();
+  const byCode = useServiceCall();
+  /** The tab that signed in: its button stays busy until the screen is gone. */
+  const signedIn = ref<1 | 2 | 0>(0);
+  const loading = computed(() => byPassword.busy.value || signedIn.value === 1);
+  const loading_yzm = computed(() => byCode.busy.value || signedIn.value === 2);
   /** A code was sent during this visit. */
   const start = ref(false);
 
@@ -43,8 +48,7 @@ export function useRegister() {
   const later = useLater();
 
   async function signIn(mode: 1 | 2): Promise<void> {
-    const busy = mode === 1 ? loading : loading_yzm;
-    if (busy.value) return;
+    if (signedIn.value || (mode === 1 ? loading : loading_yzm).value) return;
     const error = mode === 1 ? validate(form, PASSWORD_SIGN_IN_RULES) : validate(form, CODE_SIGN_IN_RULES);
     if (error) {
       platform.ui.toast({ message: error.message, icon: 'none' });
@@ -54,26 +58,16 @@ export function useRegister() {
       modal.value = true;
       return;
     }
-    busy.value = true;
-    platform.ui.showLoading();
-    try {
-      const res =
-        mode === 1
-          ? await userpasslogin({ phone: form.phone, password: form.password })
-          : await userphonelogin({ phone: form.phone, code: form.code });
-      platform.ui.hideLoading();
-      if (res?.code === 0 && res.data?.token) {
-        platform.storage.set('token', res.data.token);
-        platform.ui.toast({ message: '登录成功', icon: 'none', duration: SIGNED_IN_TOAST_MS });
-        // The button stays busy until the screen is gone.
-        later(() => void platform.nav.switchTab(HOME_URL), SIGNED_IN_TOAST_MS);
-        return;
-      }
-    } catch {
-      // refused: the service's message has been shown
-      platform.ui.hideLoading();
-    }
-    busy.value = false;
+    // On a refusal the service's message has been shown.
+    const res = await (mode === 1 ? byPassword : byCode).run(
+      () => (mode === 1 ? userpasslogin({ phone: form.phone, password: form.password }) : userphonelogin({ phone: form.phone, code: form.code })),
+      {},
+    );
+    if (!res?.data?.token) return;
+    signedIn.value = mode;
+    platform.storage.set('token', res.data.token);
+    platform.ui.toast({ message: '登录成功', icon: 'none', duration: SIGNED_IN_TOAST_MS });
+    later(() => void platform.nav.switchTab(HOME_URL), SIGNED_IN_TOAST_MS);
   }
 
   return {

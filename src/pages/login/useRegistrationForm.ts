@@ -2,7 +2,8 @@
  * The form of the two registration screens: phone, SMS code, password and an inviter's code,
  * checked with the screen's rules before its own `send` runs; the button is busy meanwhile.
  */
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
+import { useServiceCall } from '@/common/serviceCall';
 import { validate, type Rules } from '@/common/validator';
 import { SMS_PURPOSE, useSmsCode } from '@/common/smsCode';
 import { platform } from '@/platform';
@@ -19,7 +20,7 @@ export interface RegistrationOptions {
 
 export function useRegistrationForm({ canAskCode, purpose, rules, send }: RegistrationOptions) {
   const form = reactive<RegistrationFields>({ phone: '', code: '', password: '', invitatiocode: '' });
-  const disabled = ref(false);
+  const { busy: disabled, guard } = useServiceCall();
   const sms = useSmsCode(canAskCode, purpose);
 
   async function register(): Promise<void> {
@@ -29,12 +30,7 @@ export function useRegistrationForm({ canAskCode, purpose, rules, send }: Regist
       platform.ui.toast({ message: error.message, icon: 'none' });
       return;
     }
-    disabled.value = true;
-    try {
-      await send(form);
-    } finally {
-      disabled.value = false;
-    }
+    await guard(() => send(form));
   }
 
   return { form, disabled, successVal: sms.successVal, resetVal: sms.resetVal, sendCode: () => sms.send(form.phone), register };

@@ -1,5 +1,6 @@
 /** Screens the product detail leads to from its header, bar and menu. */
-export const HOME = '/pages/index/index';
-export const CART = '/pages/shop_Cart/shop_Cart';
-export const MINE = '/pages/my_user/my_user';
-export const SERVICE = '/pagesUser/kefu_service/kefu_service';
+import type { PageUrl } from '@/platform/nav';
+
+export const CART = '/pages/shop_Cart/shop_Cart' satisfies PageUrl;
+export const MINE = '/pages/my_user/my_user' satisfies PageUrl;
+export const SERVICE = '/pagesUser/kefu_service/kefu_service' satisfies PageUrl;

@@ -210,6 +210,27 @@ describe('product detail: chooser', () => {
     expect(h.loading()).toBe(0);
   });
 
+  it('five synchronous taps on "加入购物车" send one addcart, and the button is disabled while it runs', async () => {
+    const { h } = await open();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const sent = answer('addcart', async () => {
+      await held;
+      return ok();
+    });
+    await choose(h, ['30ml', '单瓶']);
+    const button = h.top().findAll('.sku__btn').find((e) => e.text().trim() === '加入购物车')!.element as HTMLButtonElement;
+    for (let i = 0; i < 5; i++) button.click();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(button.disabled).toBe(true);
+    release();
+    await h.flush();
+    expect(sent).toEqual([{ goods_id: 7, sku_id: 71, mun: 1 }]);
+    expect(h.toasts.map((t) => t.message)).toEqual(['添加成功']);
+    expect(button.disabled).toBe(false);
+    expect(h.loading()).toBe(0);
+  });
+
   it('a refused add keeps the chooser open with its choice', async () => {
     const { h } = await open();
     answer('addcart', refused('库存不足'));

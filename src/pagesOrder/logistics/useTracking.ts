@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue';
 import type { Success } from '@contract/envelope';
 import type { Tracking, TrackingEvent } from '@contract/records/orders';
+import { callService } from '@/common/serviceCall';
 import { onLoad } from '@/platform/nav';
 import { markPhones } from './phones';
 
@@ -13,18 +14,14 @@ export function useTracking(load: (id: number) => Promise<Success<Tracking> | nu
 
   async function open(id: number) {
     loading.value = true;
-    try {
-      const r = await load(id);
-      if (r?.code !== 0) return;
-      const list = Array.isArray(r.data?.express) ? r.data.express : [];
-      express.value = r.data;
-      events.value = list.map((e) => ({ ...e, context: markPhones(String(e.context ?? '')) }));
-      dataempty.value = list.length === 0;
-    } catch {
-      // The client has shown the service's message; the screen stays blank.
-    } finally {
-      loading.value = false;
-    }
+    // Without an answer the screen stays blank.
+    const r = await callService(() => load(id), false);
+    loading.value = false;
+    if (!r) return;
+    const list = Array.isArray(r.data?.express) ? r.data.express : [];
+    express.value = r.data;
+    events.value = list.map((e) => ({ ...e, context: markPhones(String(e.context ?? '')) }));
+    dataempty.value = list.length === 0;
   }
 
   onLoad((q) => void open(Number(q.id)));
