@@ -87,7 +87,7 @@ export const platform: Platform = {
   // The browser gets simulated Alipay / WeChat Pay sheets; a native build wires the payment SDK.
   // The simulated provider confirms a trade only for its member: it sends the signed-in token.
   payment: createPayment(() => {
-    const token = platform.storage.get<unknown>('token');
+    const token: unknown = platform.storage.get('token');
     return typeof token === 'string' ? token : '';
   }),
   app: { versionName: '2.3.8', versionCode: 238 },

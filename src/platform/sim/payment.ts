@@ -33,8 +33,8 @@ export interface PaymentSimOptions {
   ask?: PayAsker;
   /** The providers the simulated phone offers; read on every query. */
   providers: () => PaymentProvider[];
-  /** The signed-in member's token ('' when signed out). */
-  memberToken: () => string;
+  /** The signed-in member's token; without it the provider is asked as nobody and refuses. */
+  memberToken?: () => string;
 }
 
 const CONFIRM_URL = '/dev/pay/confirm';
@@ -111,7 +111,7 @@ export function createPaymentSimulator(options: PaymentSimOptions): Payment {
       // A WeChat Pay order info names no amount: like the real app, look the trade up to show it.
       // The confirmation is only signed here; nothing is paid before the notification goes out.
       let confirmed: Promise<unknown> | undefined;
-      const confirm = () => (confirmed ??= post(CONFIRM_URL, { trade_no: order.tradeNo }, { Authorization: `bearer ${options.memberToken()}` }));
+      const confirm = () => (confirmed ??= post(CONFIRM_URL, { trade_no: order.tradeNo }, { Authorization: `bearer ${options.memberToken?.() ?? ''}` }));
       const amountLater = order.amount
         ? undefined
         : confirm().then(
