@@ -163,6 +163,12 @@ export interface ImageChooser {
   chooseImage(options?: ChooseImageOptions): Promise<File | null>;
 }
 
+/** The camera code scanner (camera only, no picture from the album). */
+export interface CodeScanner {
+  /** Resolves the text of the code read; null when the member cancels. */
+  scan(): Promise<string | null>;
+}
+
 /** A payment provider of the phone's payment bridge. */
 export type PaymentProvider = 'alipay' | 'wxpay';
 

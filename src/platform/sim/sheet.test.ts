@@ -3,6 +3,7 @@ import { defineComponent, h as render } from 'vue';
 import { createHarness, type Harness } from '@/test/harness';
 import { createMapPickerSimulator } from './map-picker';
 import { createPaymentSimulator } from './payment';
+import { createScannerSimulator } from './scanner';
 import { createWeChatSimulator } from './wechat';
 
 const BELOW = 'pagesUser/user/user';
@@ -51,6 +52,12 @@ const SHEETS = [
       createPaymentSimulator({ fetch, providers: () => ['alipay'] }).requestPayment('alipay', 'out_trade_no=T1&total_amount=1.00'),
     cancelled: 'rejects',
     answer: '支付成功',
+  },
+  {
+    sheet: '扫一扫',
+    open: () => createScannerSimulator({ read: async () => 'MV8KQ2X7H3ZD' }).scan(),
+    cancelled: 'resolves to null',
+    answer: '取消',
   },
 ] as const;
 
