@@ -7,7 +7,7 @@ import { wxlogin } from '@/common/operations';
 import { HOME_URL } from '@/common/paths';
 import { callService, useServiceCall } from '@/common/serviceCall';
 import { platform } from '@/platform';
-import { useLater } from './useLater';
+import { useLater } from '@/common/later';
 import { holdWeChatProof } from './wechatProof';
 
 /** Pause between storing the token and opening home, so the member sees the sign-in succeed. */

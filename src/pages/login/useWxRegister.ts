@@ -12,7 +12,7 @@ import { platform } from '@/platform';
 import { HOME_URL } from '@/common/paths';
 import { SIGNED_IN_DELAY_MS } from './useLogin';
 import { canAskCodeWeChat, isInvitationCode } from './phoneRules';
-import { useLater } from './useLater';
+import { useLater } from '@/common/later';
 import { useRegistrationForm } from './useRegistrationForm';
 import { forgetWeChatProof, holdWeChatProof, weChatProofFor } from './wechatProof';
 

@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { HOME_URL } from '@/common/paths';
 import { SIGNED_IN_DELAY_MS } from '../useLogin';
 import { canAskCode } from '../phoneRules';
-import { useLater } from '../useLater';
+import { useLater } from '@/common/later';
 import { useRegistrationForm } from '../useRegistrationForm';
 
 export const REGISTER_RULES: Rules = {
