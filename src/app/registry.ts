@@ -92,7 +92,7 @@ const rows = [
   ['pagesGoods/productDetail/productDetail', '', OWN],
   ['pagesGoods/storeWarehouse/storeWarehouse', '', OWN, UNWRITTEN],
   ['pagesGoods/coupon/coupon', '优惠券', PLAIN, UNWRITTEN],
-  ['pagesGoods/Gift_Pack/Gift_Pack', '', OWN, UNWRITTEN],
+  ['pagesGoods/Gift_Pack/Gift_Pack', '', OWN],
   ['pagesGoods/SVIP/SVIP', '店长礼包', PLAIN, UNWRITTEN],
   // pagesOrder
   ['pagesOrder/order/order', '订单中心'],
@@ -106,7 +106,7 @@ const rows = [
   ['pagesOrder/Cashier/Cashier', '收银台'],
   ['pagesOrder/success/success', '支付成功'],
   ['pagesOrder/submitOrder/dansubmit', '提交订单'],
-  ['pagesOrder/submitOrder/giffOrder', '确定订单', PLAIN, UNWRITTEN],
+  ['pagesOrder/submitOrder/giffOrder', '确定订单'],
   ['pagesOrder/giftpack_order/giftpack_order', '礼包订单', PLAIN, UNWRITTEN],
   ['pagesOrder/giftpack_detail/giftpack_detail', '礼包订单详情', PLAIN, UNWRITTEN],
   ['pagesOrder/payment_code/payment_code', '会员码', OWN],

@@ -5,19 +5,6 @@
  */
 import type { GiftOrderRow } from '@contract/records/gifts';
 
-/** `order_list` in its gift form: what the gift pack screen hands to the gift checkout. */
-export interface GiftOrderForm {
-  /** the pack's price, exactly as the pack record gives it */
-  vip_price: number | string;
-  /** full picture address of the chosen option */
-  img: string;
-  /** the chosen option's id */
-  id: number;
-  title: string;
-  sku_name: string;
-  gift_type: number;
-}
-
 export const TAKE_SHIPPED = 1;
 export const TAKE_PICKUP = 2;
 

@@ -35,6 +35,19 @@ export type CheckoutLine = Pick<CartLine, 'id' | 'goods_img' | 'title' | 'sku_na
   sku_list: Pick<SkuRecord, 'id' | 'inventory'>[];
 };
 
+/** `order_list` in its gift form: what the gift pack screen hands to the gift checkout. */
+export interface GiftOrderForm {
+  /** the pack's price, exactly as the pack record gives it */
+  vip_price: number | string;
+  /** full picture address of the chosen option */
+  img: string;
+  /** the chosen option's id */
+  id: number;
+  title: string;
+  sku_name: string;
+  gift_type: number;
+}
+
 /** One merchant of `order_list` in its cart form. */
 export interface CartEntry {
   selected: boolean;
@@ -62,8 +75,8 @@ declare module '@/platform/types' {
     fenlei: number;
     /** the tapped gift-pack row */
     grifdata: GiftPackRow;
-    /** the pending purchase: single-goods form or cart form */
-    order_list: SingleOrder | CartEntry[];
+    /** the pending purchase: single-goods form, cart form or gift form */
+    order_list: SingleOrder | CartEntry[] | GiftOrderForm;
     /** the address chosen for a checkout */
     order_address: ChosenAddress;
     /** the address handed from the book to the editor */
@@ -77,6 +90,12 @@ declare module '@/platform/types' {
     add_data: BankCard;
   }
 }
+
+/** The single-goods form of `order_list` (the gift form has no goods, the cart form is a list). */
+export const isSingleOrder = (v: unknown): v is SingleOrder => !!v && typeof v === 'object' && !Array.isArray(v) && 'goods_id' in v;
+
+/** The gift form of `order_list`. */
+export const isGiftOrderForm = (v: unknown): v is GiftOrderForm => !!v && typeof v === 'object' && !Array.isArray(v) && 'gift_type' in v;
 
 /** The stored token as text; '' when there is none or the storage cannot be read (signed out). */
 export function readToken(): string {

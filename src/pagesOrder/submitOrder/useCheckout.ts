@@ -57,8 +57,10 @@ export function addressBookUrl(address: ChosenAddress | null | undefined) {
   return withQuery('/pagesUser/address/address', query);
 }
 
-export function cashierUrl(money: string, placed: PlacedOrder) {
-  return withQuery('/pagesOrder/Cashier/Cashier', { money, orderid: placed.order_id, expire_time: placed.expire_time });
+/** The cashier for a placed order; `libao` for a gift-pack order. */
+export function cashierUrl(money: string, placed: PlacedOrder, paytype?: 'libao') {
+  const query = { money, orderid: placed.order_id, expire_time: placed.expire_time };
+  return withQuery('/pagesOrder/Cashier/Cashier', paytype ? { ...query, paytype } : query);
 }
 
 export function useCheckout(options: { readOrder: () => void }) {
@@ -105,10 +107,10 @@ export function useCheckout(options: { readOrder: () => void }) {
    * Places the order once (later taps while it is under way are ignored) and opens the cashier
    * with the total the screen shows.
    */
-  function place(send: () => Promise<Success<PlacedOrder> | null>, money: () => string) {
+  function place(send: () => Promise<Success<PlacedOrder> | null>, money: () => string, paytype?: 'libao') {
     return guard(async () => {
       const res = await callService(send);
-      if (res) await platform.nav.push(cashierUrl(money(), res.data));
+      if (res) await platform.nav.push(cashierUrl(money(), res.data, paytype));
     });
   }
 

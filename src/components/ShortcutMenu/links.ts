@@ -1,4 +1,4 @@
-/** Screens the product detail leads to from its header, bar and menu. */
+/** Screens the detail screens' shortcut menu and bars lead to. */
 import type { PageUrl } from '@/platform/nav';
 
 export const CART = '/pages/shop_Cart/shop_Cart' satisfies PageUrl;
