@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import type { UserRecord } from '../contract/records/members';
 import { api, baseURL, launchBrowser, phoneContext, tokenFor } from './support';
 
 /** A member without WeChat bound that no other flow uses. */
@@ -45,7 +46,7 @@ describe('a simulator sheet goes with the screen that opened it', () => {
     await chooser.waitFor({ state: 'detached', timeout: 5000 });
     expect(await page.getByText('模拟微信授权').count()).toBe(0);
 
-    const me = await api<{ usersdata: { wxapp_openid: string | null } }>(token, 'getusers');
+    const me = await api<UserRecord>(token, 'getusers');
     expect(me.usersdata.wxapp_openid || '').toBe('');
     await page.context().close();
   });
