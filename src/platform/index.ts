@@ -87,7 +87,11 @@ export const platform: Platform = {
   // The browser has no system map picker: a sheet of the points the geocoding service knows nearby.
   mapPicker: createMapPickerSimulator(),
   // The browser gets simulated Alipay / WeChat Pay sheets; a native build wires the payment SDK.
-  payment: createPayment(),
+  // The simulated provider confirms a trade only for its member: it sends the signed-in token.
+  payment: createPayment(() => {
+    const token: unknown = platform.storage.get('token');
+    return typeof token === 'string' ? token : '';
+  }),
   // The browser has no camera scanner: a sheet reads the code from a picture or takes it typed.
   scanner: createScannerSimulator(),
   app: { versionName: '2.3.8', versionCode: 238 },

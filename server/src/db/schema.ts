@@ -128,7 +128,8 @@ export interface DB {
   order_lines: Orders.OrderLinesTable;
   member_balances: Orders.MemberBalancesTable;
   balance_log: Orders.BalanceLogTable;
-  pay_requests: Orders.PayRequestsTable;
+  pay_trades: Orders.PayTradesTable;
+  pay_refunds: Orders.PayRefundsTable;
   aftersales: Aftersale.AftersalesTable;
   tracking_events: Aftersale.TrackingEventsTable;
   order_line_owners: Aftersale.OrderLineOwnersTable;
@@ -137,6 +138,7 @@ export interface DB {
   gift_writeoffs: Gifts.GiftWriteoffsTable;
   pickup_cards: Gifts.PickupCardsTable;
   ledger_entries: Gifts.LedgerEntriesTable;
+  cart_line_owners: Orders.CartLineOwnersView;
 }
 
 export type MemberRow = Selectable<MembersTable>;
