@@ -124,8 +124,18 @@ declare module '@/platform/types' {
 
 type ScreenModule = { default: Component };
 
-/** Every component file under the screen folders, keyed by its file ('/src/pagesUser/setup/setup.vue'). */
-export const screenFiles = import.meta.glob<ScreenModule>(['/src/pages/**/*.vue', '/src/pagesUser/**/*.vue', '/src/pagesGoods/**/*.vue', '/src/pagesOrder/**/*.vue']);
+/**
+ * The screen files under the screen folders, keyed by file ('/src/pagesUser/setup/setup.vue').
+ * A folder's own components are named in PascalCase of two or more words (HomeBanner, CartBar)
+ * and left out, so that each does not become a lazy chunk of its own; the one screen named that
+ * way is added by name.
+ */
+export const screenFiles: Record<string, () => Promise<ScreenModule>> = {
+  ...import.meta.glob<ScreenModule>(
+    ['/src/pages/**/*.vue', '/src/pagesUser/**/*.vue', '/src/pagesGoods/**/*.vue', '/src/pagesOrder/**/*.vue', '!**/[A-Z]*[a-z][A-Z]*.vue'],
+  ),
+  ...import.meta.glob<ScreenModule>('/src/pagesOrder/ErpOrderlist/ErpOrderlist.vue'),
+};
 
 /** The file of a registry path. */
 export const fileOf = (path: string) => `/src/${path}.vue`;
