@@ -9,6 +9,7 @@ import type { Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse, TEXT } from '../refusal';
 import { ORDER_STATUS } from './orders';
+import { reverseLineCommission } from './earnings';
 
 export const AFTERSALE_STATUS = { pending: 1, refunded: 2, refused: 3, cancelled: 4 } as const;
 export const LINE_STATUS = { normal: 1, afterSales: 2, refunded: 3 } as const;
@@ -158,6 +159,7 @@ export async function resolveAftersale(
     const order = await trx.selectFrom('orders').select(['id', 'member_id', 'pay_type']).where('id', '=', record.order_id).executeTakeFirstOrThrow();
     let refundTo = '';
     if (approved) {
+      await reverseLineCommission(trx, record.line_id, now);
       refundTo = order.pay_type;
       const cents = record.refund_cents;
       if (order.pay_type === 'balance') {
