@@ -1,12 +1,13 @@
 // The purchase services on the real server: a checkout, an Alipay payment settled through the
-// simulated provider's signed notification, and the address editor's reverse-geocoding stand-in.
+// simulated provider's signed notification on the order service's notification route, and the
+// address editor's reverse-geocoding stand-in.
 import { describe, expect, it } from 'vitest';
 import type { AddressRecord } from '../contract/records/address';
 import type { PaymentAnswer, PlacedOrder, ShopGroup } from '../contract/records/cart';
 import { baseURL, send, tokenFor, type Answer } from './support';
 
-const devPost = (path: string, body: unknown) =>
-  fetch(`${baseURL()}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
+const postJson = (path: string, body: unknown, token = '') =>
+  fetch(`${baseURL()}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `bearer ${token}` }, body: JSON.stringify(body) }).then(
     (r) => r.json() as Promise<Answer<unknown>>,
   );
 
@@ -34,8 +35,10 @@ describe('purchase services', () => {
     const biz = JSON.parse(new URLSearchParams(pay.data.alipaydata!.body).get('biz_content')!) as { out_trade_no: string; total_amount: string };
     expect(biz.total_amount).toBe(placed.data.money);
 
-    const notification = await devPost('/dev/pay/confirm', { trade_no: biz.out_trade_no });
-    expect((await devPost('/dev/pay/notify', notification.data)).code).toBe(0);
+    // The simulated provider confirms only for the trade's member, and notifies the order service's own route.
+    expect((await postJson('/dev/pay/confirm', { trade_no: biz.out_trade_no })).code).toBe(3);
+    const notification = await postJson('/dev/pay/confirm', { trade_no: biz.out_trade_no }, token);
+    expect((await postJson('/order-service/pay/notify', notification.data)).code).toBe(0);
     expect(await send(token, '/order-service/api/orderspay', { order_id: placed.data.order_id, paytype_id: 3 })).toMatchObject({
       code: 1,
       message: '订单已支付，请勿重复付款',

@@ -21,9 +21,15 @@ const USER_AGENTS = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
 };
 
+/**
+ * Content-Security-Policy violations the pages of every phone context reported, as
+ * "<directive> <blocked address>"; each flow must end with none (see csp.setup.ts).
+ */
+export const cspViolations: string[] = [];
+
 /** A phone-sized, touch-enabled context; the user agent decides the platform the app reports. */
-export function phoneContext(browser: Browser, os: keyof typeof USER_AGENTS = 'android'): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser, os: keyof typeof USER_AGENTS = 'android'): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -31,6 +37,13 @@ export function phoneContext(browser: Browser, os: keyof typeof USER_AGENTS = 'a
     locale: 'zh-CN',
     userAgent: USER_AGENTS[os],
   });
+  await context.exposeBinding('__cspViolation', (_source, text: string) => void cspViolations.push(text));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __cspViolation(t: string): void }).__cspViolation(`${e.effectiveDirective} ${e.blockedURI}`),
+    ),
+  );
+  return context;
 }
 
 /** A token for a seeded member, issued by the services' development tools. */

@@ -1,5 +1,5 @@
 /** Distribution centre, invitation, teams and rankings. */
-import type { UserType } from '../records';
+import type { UserType } from './members';
 import type { DayTotalGroup, Money, MoneyEntry, TimeStamp } from './common';
 
 export interface DistributorUser {

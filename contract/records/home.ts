@@ -1,5 +1,5 @@
 /** Home, messages and announcements. */
-import type { UserType } from '../records';
+import type { UserType } from './members';
 import type { Money } from './common';
 
 export interface BannerRow {

@@ -1,8 +1,6 @@
 /** Cart, checkout and payment. */
 import { Type } from 'typebox';
-import { fields, Id, IdList, NoFields, Remarks } from './shared';
-
-const Quantity = Type.Integer({ minimum: 1 });
+import { fields, Id, IdList, NoFields, Quantity, Remarks } from './shared';
 
 export const cartSchemas = {
   ordercart: NoFields,

@@ -1,11 +1,11 @@
 /** Categories, goods lists, product detail and merchant stores. */
 import { Type } from 'typebox';
-import { Empty, fields, Id, NoFields, paging, text } from './shared';
+import { Empty, fields, Id, NoFields, paging, Quantity, text } from './shared';
 
 /** "" default order, 1 price ascending, 2 price descending. */
 const OrderPrice = Type.Union([Empty, Type.Literal(1), Type.Literal(2)]);
 /** A price bound; the screens never set one and send "" (or 0 for the lower bound). */
-const PriceBound = Type.Union([Empty, Type.Number({ minimum: 0 })]);
+const PriceBound = Type.Union([Empty, Type.Number({ minimum: 0, maximum: 100_000_000 })]);
 
 export const goodsSchemas = {
   getgoodstype: NoFields,
@@ -19,7 +19,7 @@ export const goodsSchemas = {
     search: Type.Optional(text(50)),
   }),
   goodsdetails: fields({ id: Id }),
-  addcart: fields({ goods_id: Id, sku_id: Id, mun: Type.Integer({ minimum: 1 }) }),
+  addcart: fields({ goods_id: Id, sku_id: Id, mun: Quantity }),
 
   /** headoffice 1 headquarters warehouses, 2 franchise warehouses */
   merchantlist: fields({ ...paging, headoffice: Type.Union([Type.Literal(1), Type.Literal(2)]) }),

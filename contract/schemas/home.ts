@@ -1,6 +1,6 @@
 /** Home, member centre, messages and the business school. */
 import { Type } from 'typebox';
-import { fields, Id, NoFields, NumberOrDigits, paging, text } from './shared';
+import { fields, Id, NoFields, paging, pagingAsTexts, text } from './shared';
 
 export const homeSchemas = {
   home: NoFields,
@@ -8,8 +8,7 @@ export const homeSchemas = {
   goodsIndexlist: fields({ ...paging }),
   /** type "1" earnings announcements, "2" the home ticker; callers send page and limit as texts */
   getallusersdister: fields({
-    page: NumberOrDigits,
-    limit: NumberOrDigits,
+    ...pagingAsTexts,
     type: Type.Union([Type.Literal('1'), Type.Literal('2')]),
   }),
   /** GET; type 1 VIP gift packs, 2 store-manager gift packs */
@@ -27,7 +26,7 @@ export const homeSchemas = {
   getschoolclassify: NoFields,
   schoollivelist: fields({
     /** always 0 */
-    status: Type.Integer({ minimum: 0 }),
+    status: Type.Integer({ minimum: 0, maximum: 9 }),
     ...paging,
     classify_id: Id,
   }),

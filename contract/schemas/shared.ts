@@ -11,20 +11,36 @@ export const fields = <P extends TProperties>(properties: P) => Type.Object(prop
 /** An operation without request fields. */
 export const NoFields = fields({});
 
+/**
+ * Upper bounds of every page, page size, id and quantity a request may carry. Beyond them a
+ * number is refused before any handler runs: SQLite takes no integer past 64 bits, and no list
+ * is ever paged that deep (the services clamp the page size further).
+ */
+export const BOUNDS = { id: 2_147_483_647, page: 10_000, limit: 100, quantity: 99_999 } as const;
+
 /** A record id. */
-export const Id = Type.Integer({ minimum: 1 });
+export const Id = Type.Integer({ minimum: 1, maximum: BOUNDS.id });
+
+/** A quantity of goods. */
+export const Quantity = Type.Integer({ minimum: 1, maximum: BOUNDS.quantity });
 
 /** What every paging list sends. */
 export const paging = {
-  page: Type.Integer({ minimum: 1 }),
-  limit: Type.Integer({ minimum: 1 }),
+  page: Type.Integer({ minimum: 1, maximum: BOUNDS.page }),
+  limit: Type.Integer({ minimum: 1, maximum: BOUNDS.limit }),
 };
 
 /** Free text with a bound on its length. */
 export const text = (maxLength: number) => Type.String({ maxLength });
 
-/** A count or page number that callers send either as a number or as a text of digits. */
-export const NumberOrDigits = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]+$', maxLength: 9 })]);
+/**
+ * A page number or page size that callers send either as a number or as a text of digits. The
+ * text has fewer digits than the bound, so it stays below it even when the validator turns a
+ * number over the bound into a text.
+ */
+const numberOrDigits = (maximum: number) =>
+  Type.Union([Type.Integer({ minimum: 0, maximum }), Type.String({ pattern: `^[0-9]{1,${String(maximum).length - 1}}$` })]);
+export const pagingAsTexts = { page: numberOrDigits(BOUNDS.page), limit: numberOrDigits(BOUNDS.limit) };
 
 /** One id, or several ids joined by ",". */
 export const IdList = Type.Union([Id, Type.String({ pattern: '^[0-9]+(,[0-9]+)*$', maxLength: 2000 })]);

@@ -62,3 +62,24 @@ describe('request schemas under the services validator', () => {
     expect((await send(name, input)).statusCode).toBe(400);
   });
 });
+
+/**
+ * Every number a request can carry has an upper bound and every text a length bound: an
+ * unbounded page once reached SQLite as 1e20 and failed as an internal error.
+ */
+describe('request bounds', () => {
+  type Node = { type?: string; maximum?: number; maxLength?: number; pattern?: string; const?: unknown; anyOf?: Node[]; properties?: Record<string, Node> };
+  const unbounded = (node: Node, at: string): string[] => {
+    if (node.anyOf) return node.anyOf.flatMap((n) => unbounded(n, at));
+    if (node.properties) return Object.entries(node.properties).flatMap(([k, n]) => unbounded(n, `${at}.${k}`));
+    if (node.const !== undefined) return [];
+    if ((node.type === 'integer' || node.type === 'number') && node.maximum === undefined) return [at];
+    if (node.type === 'string' && node.maxLength === undefined && !/^\^[^*+]*\$$/.test(node.pattern ?? '')) return [at];
+    return [];
+  };
+
+  it('leaves no number or text of any operation unbounded', () => {
+    const found = (Object.keys(requestSchemas) as OpName[]).flatMap((name) => unbounded(requestSchemas[name] as Node, name));
+    expect(found).toEqual([]);
+  });
+});

@@ -6,7 +6,7 @@ export const walletSchemas = {
   moneywithdraw: fields({
     /** the card last chosen; absent when none was */
     bank_id: Type.Optional(Id),
-    money: Type.Number({ minimum: 0 }),
+    money: Type.Number({ minimum: 0, maximum: 100_000_000 }),
     type: Type.Union([Empty, Type.Literal('alipay')]),
     /** the Alipay account and its holder, "" for a bank card */
     phone: text(50),

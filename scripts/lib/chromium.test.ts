@@ -41,5 +41,5 @@ describe('which Chromium drives the browser flows', () => {
     expect(found.executablePath).toMatch(/node_modules\/\.cache\/marvessa\/chromium-[\d.]+\/chromium$/);
     expect(found.env).toMatchObject({ KEEP: '1', FONTCONFIG_FILE: expect.stringMatching(/fonts\.conf$/) });
     expect(found.env.LD_LIBRARY_PATH).toMatch(/chromium-[\d.]+\/lib:\/opt\/x$/);
-  });
+  }, 120_000); // the first call on a machine unpacks some 200 MB
 });

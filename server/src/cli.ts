@@ -1,15 +1,14 @@
 /**
  * Operator tools for development:
  *   publish --platform android --code 239 --name 2.3.9 [--silent] [--package-type 1] [--url …] [--describe …]
- *   reset      delete the database, so the next start creates and seeds a fresh one
+ *   reset      delete the database and the uploads, so the next start seeds a fresh shop (refused while the services run)
  *   accounts   print the demo accounts
  *   ship, track, aftersale   operator actions on goods orders (operator.ts)
  */
-import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import { accountLines } from './accounts';
 import { buildApp } from './app';
-import { databaseFile } from './db/index';
+import { resetDataDir } from './data-dir';
 import { publishRelease } from './repos/releases';
 import { defaultPackageUrl } from './seed/releases';
 import { loadSettings } from './settings';
@@ -65,9 +64,9 @@ async function publish(args: string[]): Promise<void> {
 }
 
 function reset(): void {
-  const file = databaseFile(loadSettings().dataDir);
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
-  console.log(`removed ${file}; the next start creates and seeds a new database`);
+  const dataDir = loadSettings().dataDir;
+  const removed = resetDataDir(dataDir);
+  console.log(removed.length ? `removed ${removed.join(', ')}; the next start creates and seeds a new database` : `nothing to remove in ${dataDir}`);
 }
 
 async function main(argv: string[]): Promise<void> {

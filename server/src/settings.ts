@@ -1,6 +1,7 @@
 /**
  * Deployment settings of the reference services, read from the environment.
- * Every value has a documented default so that `npm run server` works on a fresh checkout.
+ * Every value has a documented default so that `npm run server` works on a fresh checkout,
+ * except the payment signing secret outside development mode, which a deployment must set.
  */
 import { defaultEarnings, loadEarningsSettings, type EarningsSettings } from './earnings-settings';
 
@@ -17,6 +18,17 @@ export interface Settings {
   uploadMaxBytes: number;
   /** MARVESSA_DEV_TOOLS: "0" turns off the /dev endpoints (SMS outbox and the like). */
   devTools: boolean;
+  /** MARVESSA_DEV_TOOLS_REMOTE: "1" lets the dev tools run on an address other than loopback. */
+  devToolsRemote: boolean;
+  /** MARVESSA_PAY_SIM_SECRET: signs payment order infos and verifies the providers' notifications. */
+  paySecret: string;
+  /** MARVESSA_UNPAID_ORDER_LIMIT: unpaid goods orders a member may hold at once. */
+  unpaidOrderLimit: number;
+  /**
+   * MARVESSA_CLIENT_ORIGINS: comma-separated origins other than this server that the built client
+   * loads from (an image host, services, policy pages); its Content-Security-Policy allows them.
+   */
+  clientOrigins: string[];
   /** MARVESSA_RATE_LIMIT: service requests per minute per client address. */
   rateLimit: number;
   /** MARVESSA_CORS_ORIGIN: comma-separated origins allowed to call the services; empty = same origin only. */
@@ -46,6 +58,15 @@ export interface Settings {
   earnings: EarningsSettings;
 }
 
+/**
+ * Signs the simulated providers' messages in development mode only: with the dev tools off the
+ * services refuse to start without a secret of their own.
+ */
+export const DEV_PAY_SECRET = 'marvessa-dev-pay-simulator-secret';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+export const isLoopback = (host: string): boolean => LOOPBACK.has(host.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(host);
+
 export const defaultSettings: Readonly<Settings> = Object.freeze({
   host: '127.0.0.1',
   port: 8686,
@@ -53,6 +74,10 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   seedPassword: 'marvessa123',
   uploadMaxBytes: 5 * 1024 * 1024,
   devTools: true,
+  devToolsRemote: false,
+  paySecret: DEV_PAY_SECRET,
+  unpaidOrderLimit: 5,
+  clientOrigins: [],
   rateLimit: 600,
   corsOrigins: [],
   serviceUrl: 'https://kefu.marvessa.example/kfc0000marvessa',
@@ -92,6 +117,26 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be 1 or 0, got "${raw}"`);
 }
 
+const list = (env: Env, name: string): string[] =>
+  text(env, name, '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+
+/** An http(s) origin, nothing more: the value goes into a response header. */
+function origin(name: string, value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // reported below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`${name} takes origins such as https://img.example.com, got "${value}"`);
+  }
+  return url.origin;
+}
+
 function sessionLifetimes(env: Env): Pick<Settings, 'sessionIdleDays' | 'sessionMaxDays'> {
   const sessionIdleDays = integer(env, 'MARVESSA_SESSION_IDLE_DAYS', defaultSettings.sessionIdleDays, 1, 3650);
   const sessionMaxDays = integer(env, 'MARVESSA_SESSION_MAX_DAYS', defaultSettings.sessionMaxDays, 1, 3650);
@@ -108,19 +153,33 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`MARVESSA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const host = text(env, 'MARVESSA_HOST', defaultSettings.host);
+  const devTools = flag(env, 'MARVESSA_DEV_TOOLS', defaultSettings.devTools);
+  const devToolsRemote = flag(env, 'MARVESSA_DEV_TOOLS_REMOTE', defaultSettings.devToolsRemote);
+  // The dev tools sign anyone in and pay without a provider: never on the network by accident.
+  if (devTools && !devToolsRemote && !isLoopback(host)) {
+    throw new Error(
+      `MARVESSA_DEV_TOOLS is on and MARVESSA_HOST is ${host}, not a loopback address: the development endpoints would be reachable from the network. ` +
+        'Set MARVESSA_DEV_TOOLS=0, or MARVESSA_DEV_TOOLS_REMOTE=1 to allow them on this address.',
+    );
+  }
+  // Not trimmed: spaces may be part of a secret.
+  const paySecret = env.MARVESSA_PAY_SIM_SECRET || (devTools ? DEV_PAY_SECRET : '');
+  if (!paySecret) throw new Error('MARVESSA_PAY_SIM_SECRET must be set when MARVESSA_DEV_TOOLS is 0: it signs and verifies payment notifications.');
   return {
-    host: text(env, 'MARVESSA_HOST', defaultSettings.host),
+    host,
     port: integer(env, 'MARVESSA_PORT', defaultSettings.port, 0, 65535),
     dataDir: text(env, 'MARVESSA_DATA_DIR', defaultSettings.dataDir),
     // Not trimmed: spaces may be part of a password.
     seedPassword: env.MARVESSA_SEED_PASSWORD || defaultSettings.seedPassword,
     uploadMaxBytes: integer(env, 'MARVESSA_UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes, 1024, 1024 * 1024 * 1024),
-    devTools: flag(env, 'MARVESSA_DEV_TOOLS', defaultSettings.devTools),
+    devTools,
+    devToolsRemote,
+    paySecret,
+    unpaidOrderLimit: integer(env, 'MARVESSA_UNPAID_ORDER_LIMIT', defaultSettings.unpaidOrderLimit, 1, 1000),
     rateLimit: integer(env, 'MARVESSA_RATE_LIMIT', defaultSettings.rateLimit, 1, 1_000_000),
-    corsOrigins: text(env, 'MARVESSA_CORS_ORIGIN', '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    corsOrigins: list(env, 'MARVESSA_CORS_ORIGIN'),
+    clientOrigins: list(env, 'MARVESSA_CLIENT_ORIGINS').map((o) => origin('MARVESSA_CLIENT_ORIGINS', o)),
     serviceUrl: text(env, 'MARVESSA_SERVICE_URL', defaultSettings.serviceUrl),
     logLevel,
     ...sessionLifetimes(env),

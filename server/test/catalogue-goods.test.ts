@@ -87,7 +87,7 @@ describe('goodslist', () => {
 
   it('pages without overlap, ends short, answers nothing past the end and caps the page size at 50', async () => {
     const whole = await list({ limit: 50 });
-    const big = await list({ limit: 500 });
+    const big = await list({ limit: 100 });
     expect(big).toHaveLength(50);
     const second = await list({ limit: 50, page: 2 });
     const total = whole.length + second.length;

@@ -62,12 +62,20 @@ describe('built client', () => {
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Marvessa</title>');
     fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a1b.js'), 'console.log(1)');
-    const c = await testSession({}, { clientDir: dist });
+    const c = await testSession({ clientOrigins: ['https://img.example.com'] }, { clientDir: dist });
     try {
       const index = await c.app.inject('/');
       expect(index.statusCode).toBe(200);
       expect(index.body).toContain('<title>Marvessa</title>');
       expect(index.headers['cache-control']).toBe('no-cache');
+      // Only the client's own scripts run, pictures and media come from here or the image host, and no page frames it.
+      const policy = new Map(String(index.headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      expect(policy.get('script-src')).toEqual(["'self'"]);
+      expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'https://img.example.com']));
+      expect(policy.get('media-src')).toEqual(expect.arrayContaining(["'self'", 'https://img.example.com']));
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(index.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
       const asset = await c.app.inject('/assets/index-3f2a1b.js');
       expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       // The services still win over the client's files.

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentAnswer, PlacedOrder } from '../../contract/records/cart';
 import { PAY_WINDOW_MS } from '../src/repos/orders';
-import { notificationSign } from '../src/repos/payments';
+import { notificationSign } from '../src/repos/settlement';
+import { PAY_NOTIFY_URL } from '../src/routes/payments';
+import { DEV_PAY_SECRET } from '../src/settings';
+import { post } from './helpers';
 import { fileSession } from './session';
 
 const s = fileSession();
@@ -21,8 +24,8 @@ async function place(memberId = VIP, mun = 1, adder_id = memberId === VIP ? 7 : 
   return r.data;
 }
 
-const notify = (body: object) => s.app.inject({ method: 'POST', url: '/dev/pay/notify', payload: body }).then((r) => r.json());
-const confirm = (trade_no: string) => s.app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: { trade_no } }).then((r) => r.json());
+const notify = (body: object) => post(s.app, PAY_NOTIFY_URL, body).then((r) => r.json());
+const confirm = async (trade_no: string) => (await post(s.app, '/dev/pay/confirm', { trade_no }, await s.signIn(VIP))).json();
 
 describe('placing orders', () => {
   it('prices from the catalogue, snapshots the lines, empties the cart lines and answers the time to pay', async () => {
@@ -81,11 +84,15 @@ describe('placing orders', () => {
 
   it('never sells more than the stock when placements race for the last units', async () => {
     await setInventory(3);
+    // Earlier tests' unpaid orders would count against each member's unpaid limit.
+    await s.app.db.updateTable('orders').set({ status: 3 }).where('status', '=', 2).execute();
+    const buyers = await s.app.db.selectFrom('addresses').select(['member_id', 'id']).where('is_default', '=', 1).execute();
+    expect(buyers).toHaveLength(8);
     const results = await Promise.all(
-      Array.from({ length: 8 }, () => s.call('placeorder', { goods_id: 1, sku_id: SKU, mun: 1, adder_id: 7, remarks: '' }, VIP)),
+      buyers.map((b) => s.call('placeorder', { goods_id: 1, sku_id: SKU, mun: 1, adder_id: b.id, remarks: '' }, b.member_id)),
     );
     expect(results.filter((r) => r.code === 0)).toHaveLength(3);
-    expect(results.filter((r) => r.code === 1).every((r) => r.message.startsWith('库存不足'))).toBe(true);
+    expect(results.filter((r) => r.code === 1).map((r) => r.message.slice(0, 4))).toEqual(Array(5).fill('库存不足'));
     expect(await inventory()).toBe(0);
   });
 
@@ -147,7 +154,7 @@ describe('paying through a provider', () => {
 
     const forged = { provider: 'alipay', trade_no: tradeNo, amount, sign: notificationSign(tradeNo, amount, 'wrong-secret') };
     expect(await notify(forged)).toMatchObject({ code: 1, message: '签名错误' });
-    const cheaper = { provider: 'alipay', trade_no: tradeNo, amount: '0.01', sign: notificationSign(tradeNo, '0.01') };
+    const cheaper = { provider: 'alipay', trade_no: tradeNo, amount: '0.01', sign: notificationSign(tradeNo, '0.01', DEV_PAY_SECRET) };
     expect(await notify(cheaper)).toMatchObject({ code: 1, message: '金额不符' });
     expect((await order(orderId)).status).toBe(2);
 

@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { bearerToken } from '../src/auth/tokens';
 import { validationText } from '../src/http/errors';
-import { defaultSettings, loadSettings, sizeText } from '../src/settings';
+import { defaultSettings, DEV_PAY_SECRET, loadSettings, sizeText } from '../src/settings';
 
 describe('password hashes', () => {
   it('uses scrypt N=2^17, r=8, p=1 by default and verifies only the right password', async () => {
@@ -73,8 +76,11 @@ describe('settings from the environment', () => {
       MARVESSA_SEED_PASSWORD: ' pass word ',
       MARVESSA_UPLOAD_MAX_BYTES: '1048576',
       MARVESSA_DEV_TOOLS: '0',
+      MARVESSA_PAY_SIM_SECRET: ' deployment secret ',
+      MARVESSA_UNPAID_ORDER_LIMIT: '2',
       MARVESSA_RATE_LIMIT: '60',
       MARVESSA_CORS_ORIGIN: 'https://a.example, https://b.example',
+      MARVESSA_CLIENT_ORIGINS: 'https://img.example/',
       MARVESSA_SERVICE_URL: 'https://kf.example/1',
       MARVESSA_LOG_LEVEL: 'info',
       MARVESSA_SESSION_IDLE_DAYS: '7',
@@ -91,8 +97,12 @@ describe('settings from the environment', () => {
       seedPassword: ' pass word ',
       uploadMaxBytes: 1048576,
       devTools: false,
+      devToolsRemote: false,
+      paySecret: ' deployment secret ',
+      unpaidOrderLimit: 2,
       rateLimit: 60,
       corsOrigins: ['https://a.example', 'https://b.example'],
+      clientOrigins: ['https://img.example'],
       serviceUrl: 'https://kf.example/1',
       logLevel: 'info',
       sessionIdleDays: 7,
@@ -111,10 +121,34 @@ describe('settings from the environment', () => {
     ['MARVESSA_RATE_LIMIT', '0'],
     ['MARVESSA_DEV_TOOLS', 'maybe'],
     ['MARVESSA_LOG_LEVEL', 'loud'],
+    ['MARVESSA_UNPAID_ORDER_LIMIT', '0'],
+    ['MARVESSA_CLIENT_ORIGINS', "https://img.example/a; script-src 'unsafe-inline'"],
     ['MARVESSA_SESSION_IDLE_DAYS', '0'],
     ['MARVESSA_SESSION_MAX_DAYS', '10'],
     ['MARVESSA_HASH_CONCURRENCY', '0'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+
+  // The dev tools sign anyone in and confirm payments: only on loopback unless explicitly allowed,
+  // and outside dev mode nothing signs payments with the built-in development secret.
+  it.each([
+    [{ MARVESSA_HOST: '0.0.0.0' }, 'MARVESSA_DEV_TOOLS_REMOTE'],
+    [{ MARVESSA_HOST: '192.168.1.20' }, 'MARVESSA_DEV_TOOLS_REMOTE'],
+    [{ MARVESSA_HOST: '0.0.0.0', MARVESSA_DEV_TOOLS_REMOTE: '1' }, null],
+    [{ MARVESSA_HOST: '127.0.0.2' }, null],
+    [{ MARVESSA_HOST: '::1' }, null],
+    [{ MARVESSA_HOST: '0.0.0.0', MARVESSA_DEV_TOOLS: '0' }, 'MARVESSA_PAY_SIM_SECRET'],
+    [{ MARVESSA_DEV_TOOLS: '0', MARVESSA_PAY_SIM_SECRET: 'set' }, null],
+  ])('dev tools and signing secret: %j refused for %s', (env, refusedFor) => {
+    if (refusedFor) expect(() => loadSettings(env)).toThrow(refusedFor);
+    else expect(() => loadSettings(env)).not.toThrow();
+  });
+
+  it('signs with the development secret only in dev mode, and the README never prints it', () => {
+    expect(loadSettings({}).paySecret).toBe(DEV_PAY_SECRET);
+    expect(loadSettings({ MARVESSA_PAY_SIM_SECRET: 'own' }).paySecret).toBe('own');
+    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+    for (const doc of ['README.md', 'server/README.md']) expect(fs.readFileSync(path.join(root, doc), 'utf8')).not.toContain(DEV_PAY_SECRET);
   });
 });

@@ -1,5 +1,5 @@
 /** App-wide defaults of the shell. */
+import type { PageUrl } from '@/platform/nav';
+
 export const APP_TITLE = 'Marvessa';
-export const HOME_URL = '/pages/index/index';
-export const LOGIN_URL = '/pages/login/login';
-export const EXPLORE_URL = '/pages/Business_School/Business_School';
+export const EXPLORE_URL = '/pages/Business_School/Business_School' satisfies PageUrl;

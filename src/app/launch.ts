@@ -2,33 +2,28 @@
  * Start of the app: mount the shell over the app's navigation stack, then apply the launch rule.
  */
 import { createApp } from 'vue';
-import App from '@/App.vue';
+import { HOME_URL, SIGN_IN_URL } from '@/common/paths';
+import { readToken } from '@/common/stored';
 import { checkVersion } from '@/common/update';
 import { platform, setPlatform } from '@/platform';
-import { createStack, createWebHistory, parseUrl, setMiddleButtonHandler, type HistoryPort, type Registry, type Stack } from '@/platform/nav';
-import { registry } from '@/pages';
-import { EXPLORE_URL, HOME_URL, LOGIN_URL } from './defaults';
+import { createStack, createWebHistory, parseUrl, setMiddleButtonHandler, type HistoryPort, type PageUrl, type Registry, type Stack } from '@/platform/nav';
+import AppShell from './AppShell.vue';
+import { EXPLORE_URL } from './defaults';
+import { preloadAfterHome } from './preload';
+import { registry } from './registry';
 
 /** Never reopened from the address bar: the sign-in flow (no login loops) and the update dialog. */
 const NOT_RESTORED = [/^pages\/login\//, /^pages\/upgrade\/upgrade$/];
 
 /** The page a reload should reopen, from the address hash ('#/pagesUser/setup/setup?x=1'); null for none. */
-export function restorableUrl(hash: string | undefined, find = registry.find): string | null {
+export function restorableUrl(hash: string | undefined, find = registry.find): PageUrl | null {
   const text = (hash ?? '').replace(/^#/, '');
   if (!text.replace(/^\/+/, '')) return null;
   const { path, search } = parseUrl(text);
   const entry = find(path);
   if (!entry || NOT_RESTORED.some((re) => re.test(path))) return null;
-  return '/' + path + (search ? '?' + search : '');
-}
-
-function storedToken(): string {
-  try {
-    const token = platform.storage.get<unknown>('token');
-    return typeof token === 'string' ? token : token == null ? '' : String(token);
-  } catch {
-    return '';
-  }
+  // Registered: `find` knows it.
+  return ('/' + path + (search ? '?' + search : '')) as PageUrl;
 }
 
 /** The launch rule: middle button, version check (not awaited), then home or sign-in by the stored token. */
@@ -37,9 +32,9 @@ export function startApp(options: { hash?: string; find?: Registry['find'] } = {
     platform.nav.push(EXPLORE_URL).catch(() => undefined);
   });
   checkVersion('launch').catch(() => undefined);
-  if (storedToken()) return platform.nav.relaunch(restorableUrl(options.hash, options.find) ?? HOME_URL);
+  if (readToken()) return platform.nav.relaunch(restorableUrl(options.hash, options.find) ?? HOME_URL);
   platform.storage.clear();
-  return platform.nav.relaunch(LOGIN_URL);
+  return platform.nav.relaunch(SIGN_IN_URL);
 }
 
 /** Creates the app's stack, wires it as `platform.nav`, mounts the shell. */
@@ -49,9 +44,12 @@ export function mountShell(el: string | Element, history: HistoryPort | null = c
     history,
     // The back key first closes an open dialog or action sheet.
     beforeMemberBack: () => platform.ui.dismiss?.() ?? false,
+    afterReady: (page) => {
+      if ('/' + page.path === HOME_URL) preloadAfterHome();
+    },
   });
   setPlatform({ nav: stack });
-  createApp(App, { stack }).mount(el);
+  createApp(AppShell, { stack }).mount(el);
   return stack;
 }
 

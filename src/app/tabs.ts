@@ -8,10 +8,11 @@ import cartOn from '@static/tabar/cart_click.svg';
 import my from '@static/tabar/my.svg';
 import myOn from '@static/tabar/my_click.svg';
 import explore from '@static/tabar/sxy_click.svg';
+import type { PagePath } from '@/platform/nav';
 
 export interface TabItem {
   text: string;
-  path: string;
+  path: PagePath;
   icon: string;
   selectedIcon: string;
 }

@@ -6,7 +6,7 @@
 import { ref } from 'vue';
 import type { Success } from '@contract/envelope';
 import { platform } from '@/platform';
-import { useLeaveLater } from '@/common/leaveLater';
+import { useLeaveLater } from '@/common/later';
 import { useServiceCall } from '@/common/serviceCall';
 
 export interface ChangeSubmitOptions {

@@ -12,8 +12,7 @@
 import { onUnmounted } from 'vue';
 import { platform } from '@/platform';
 import { activeStack, usePage } from '@/platform/nav';
-
-export const ORDER_ADDRESS_KEY = 'order_address';
+import type { ChosenAddress } from './stored';
 
 const listeners = new Map<number, () => unknown>();
 
@@ -27,8 +26,8 @@ export function onAddressChosen(getValue: () => unknown): void {
 }
 
 /** Stores `order_address` and calls `getValue` of the page below the visible one, if it has one. */
-export function chooseAddress(record: object): void {
-  platform.storage.set(ORDER_ADDRESS_KEY, record);
+export function chooseAddress(record: ChosenAddress): void {
+  platform.storage.set('order_address', record);
   const pages = activeStack()?.pages ?? [];
   const below = pages[pages.length - 2];
   const getValue = below ? listeners.get(below.id) : undefined;

@@ -8,7 +8,9 @@
 import type { Envelope } from '@contract/envelope';
 import { platform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
+import { SIGN_IN_URL } from './paths';
 import { settings } from './settings';
+import { readToken } from './stored';
 
 export type FailureKind =
   /** code 1: the service refused; its message has been shown */
@@ -45,19 +47,7 @@ export interface Client {
   upload<T = unknown>(path: string, file: Blob, field?: string): Outcome<T>;
 }
 
-export const SIGN_IN_PATH = '/pages/login/login';
 const SIGNED_OUT_DELAY_MS = 1500;
-
-const readToken = (): string => {
-  try {
-    const token = platform.storage.get<unknown>('token');
-    if (typeof token === 'string') return token;
-    if (typeof token === 'number') return String(token);
-  } catch {
-    // an unreadable storage counts as signed out
-  }
-  return '';
-};
 
 // At most one relaunch pending: several concurrent code-3 answers end in one sign-in screen.
 let pendingRelaunch: ReturnType<typeof setTimeout> | null = null;
@@ -79,7 +69,7 @@ function signedOut(message: unknown, sentToken: string) {
   if (pendingRelaunch !== null) return;
   pendingRelaunch = setTimeout(() => {
     pendingRelaunch = null;
-    platform.nav.relaunch(SIGN_IN_PATH).catch(() => undefined);
+    platform.nav.relaunch(SIGN_IN_URL).catch(() => undefined);
   }, SIGNED_OUT_DELAY_MS);
 }
 
@@ -92,7 +82,21 @@ function readCode(body: unknown): number | null {
   return null;
 }
 
-async function send<T>(request: Omit<HttpRequest, 'headers' | 'timeoutMs'>): Outcome<T> {
+const inFlight = new Set<Promise<unknown>>();
+
+/** Resolves once no service call is under way, calls started meanwhile included. */
+export async function requestsSettled(): Promise<void> {
+  while (inFlight.size) await Promise.allSettled([...inFlight]);
+}
+
+function send<T>(request: Omit<HttpRequest, 'headers' | 'timeoutMs'>): Outcome<T> {
+  const call = answerOf<T>(request);
+  inFlight.add(call);
+  void call.catch(() => undefined).finally(() => inFlight.delete(call));
+  return call;
+}
+
+async function answerOf<T>(request: Omit<HttpRequest, 'headers' | 'timeoutMs'>): Outcome<T> {
   const token = readToken();
   const full: HttpRequest = {
     ...request,

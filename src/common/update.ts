@@ -5,9 +5,10 @@
  */
 import type { ReleaseRecord } from '@contract/records';
 import { platform } from '@/platform';
+import { withQuery, type PageUrl } from '@/platform/nav';
 import { appversion } from './operations';
 
-export const UPGRADE_PATH = '/pages/upgrade/upgrade';
+export const UPGRADE_PATH = '/pages/upgrade/upgrade' satisfies PageUrl;
 const DIALOG_DELAY_MS = 2000;
 
 const is1 = (value: unknown) => Number(value) === 1;
@@ -34,7 +35,7 @@ export async function checkVersion(mode: 'launch' | 'settings'): Promise<void> {
       return;
     }
     setTimeout(() => {
-      platform.nav.push(`${UPGRADE_PATH}?obj=${encodeURIComponent(JSON.stringify(release))}`).catch(() => undefined);
+      platform.nav.push(withQuery(UPGRADE_PATH, { obj: JSON.stringify(release) })).catch(() => undefined);
     }, DIALOG_DELAY_MS);
     return;
   }

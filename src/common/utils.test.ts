@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatMoney, formatNumber } from './utils';
-import { isEmpty, replaceAll, rmoney, trim } from './utilsdata';
+import { formatDate, formatNumber } from './utils';
+import { isEmpty, replaceAll, trim } from './utilsdata';
 
 const F = 'y-m-d h:i:s';
 // Built in local time, so the cases hold in every time zone.
@@ -41,32 +41,6 @@ describe('formatNumber', () => {
     [undefined, ''],
   ])('%j → %j', (phone, expected) => {
     expect(formatNumber(phone)).toBe(expected);
-  });
-});
-
-describe('money texts', () => {
-  it.each([
-    [12.5, '12.50'],
-    ['12.5', '12.50'],
-    [0.1 + 0.2, '0.30'],
-    [1.005, '1.01'],
-    ['1.005', '1.01'],
-    [19.9 * 3, '59.70'],
-    [2.675, '2.68'],
-    ['0.999', '1.00'],
-    [1234567.891, '1234567.89'],
-    [-1.005, '-1.01'],
-    [-0.001, '0.00'],
-    [0, '0.00'],
-    ['', '0.00'],
-    ['abc', '0.00'],
-    [NaN, '0.00'],
-    [undefined, '0.00'],
-    ['1e3', '1000.00'],
-    ['.5', '0.50'],
-  ])('%j → %j', (amount, expected) => {
-    expect(formatMoney(amount)).toBe(expected);
-    expect(rmoney(amount)).toBe(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 /** Formatting functions shared by the screens (group `utils`). */
-import { toMoneyText } from './money';
+import { formatMoney } from './money';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -63,9 +63,5 @@ export function formatNumber(phone: unknown): string {
   return `${text.slice(0, 3)}****${text.slice(7)}`;
 }
 
-/** An amount as the two-decimal money text shown after "￥"; unreadable amounts give "0.00". */
-export function formatMoney(amount: unknown): string {
-  return toMoneyText(amount);
-}
-
+export { formatMoney };
 export const utils = { formatDate, formatNumber, formatMoney };

@@ -1,10 +1,7 @@
 /** Data helpers shared by the screens (group `utilsdata`). */
-import { toMoneyText } from './money';
+import { rmoney } from './money';
 
-/** Unit price × quantity as the two-decimal money text shown and handed to the cashier. */
-export function rmoney(amount: unknown): string {
-  return toMoneyText(amount);
-}
+export { rmoney };
 
 /**
  * True for '', undefined and null only. A text of blanks is not empty: the address box tells

@@ -12,7 +12,8 @@ import { createPayment } from './payment';
 import { createWeChatSimulator } from './sim/wechat';
 import { createBrowserLocation } from './location';
 import { createMapPickerSimulator } from './sim/map-picker';
-import type { AppInfo, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
+import { createScannerSimulator } from './sim/scanner';
+import type { AppInfo, CodeScanner, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -28,6 +29,7 @@ export interface Platform {
   location: LocationService;
   mapPicker: MapPicker;
   payment: Payment;
+  scanner: CodeScanner;
   app: AppInfo;
   system(): SystemInfo;
 }
@@ -85,7 +87,13 @@ export const platform: Platform = {
   // The browser has no system map picker: a sheet of the points the geocoding service knows nearby.
   mapPicker: createMapPickerSimulator(),
   // The browser gets simulated Alipay / WeChat Pay sheets; a native build wires the payment SDK.
-  payment: createPayment(),
+  // The simulated provider confirms a trade only for its member: it sends the signed-in token.
+  payment: createPayment(() => {
+    const token: unknown = platform.storage.get('token');
+    return typeof token === 'string' ? token : '';
+  }),
+  // The browser has no camera scanner: a sheet reads the code from a picture or takes it typed.
+  scanner: createScannerSimulator(),
   app: { versionName: '2.3.8', versionCode: 238 },
   system: systemInfo,
 };

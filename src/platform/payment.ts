@@ -26,11 +26,12 @@ export function simProviders(setting: string | undefined, search: string): Payme
   return removed.length === 0 ? [] : offered.filter((p) => !removed.includes(p));
 }
 
-export function createPayment(): Payment {
+/** `memberToken`: the signed-in member's token, which the simulated provider asks for. */
+export function createPayment(memberToken: () => string): Payment {
   // Read once: the flag belongs to the address the app was started from.
   const providers = simProviders(
     import.meta.env.VITE_SIM_PAY_PROVIDERS as string | undefined,
     typeof location === 'undefined' ? '' : location.search,
   );
-  return createPaymentSimulator({ providers: () => providers });
+  return createPaymentSimulator({ providers: () => providers, memberToken });
 }

@@ -4,10 +4,21 @@
  */
 
 /** Device key-value storage: synchronous reads, values are JSON-serialisable. */
+/**
+ * What the app keeps in the device storage, key by key with the type of its value. Empty here:
+ * the app fills it in by declaration merging (common/stored.ts), so a key it does not know is
+ * a compile error and every read comes back typed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoredValues {}
+
+export type StorageKey = keyof StoredValues extends never ? string : keyof StoredValues & string;
+export type StoredValue<K extends string> = K extends keyof StoredValues ? StoredValues[K] : unknown;
+
 export interface KeyValueStorage {
-  get<T = unknown>(key: string): T | undefined;
-  set(key: string, value: unknown): void;
-  remove(key: string): void;
+  get<K extends StorageKey>(key: K): StoredValue<K> | undefined;
+  set<K extends StorageKey>(key: K, value: StoredValue<K>): void;
+  remove(key: StorageKey): void;
   /** Removes every key the app has stored. */
   clear(): void;
 }
@@ -97,11 +108,24 @@ export interface PushOptions {
   duration?: number;
 }
 
-export interface Navigator {
-  push(url: string, options?: PushOptions): Promise<void>;
-  redirect(url: string): Promise<void>;
-  relaunch(url: string): Promise<void>;
-  switchTab(url: string): Promise<void>;
+/**
+ * The paths of the app's page registry. Empty here: the registry fills it in by declaration
+ * merging (app/registry.ts), so navigating to a path it does not register does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RegisteredPages {}
+
+/** A registry path without the leading slash, e.g. 'pagesUser/setup/setup'. */
+export type PagePath = RegisteredPages extends { path: infer P extends string } ? P : string;
+/** What navigation takes: '/' + a registry path, optionally followed by '?' and a query (see `withQuery`). */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`;
+
+/** Navigation as screens use it; `Url` is the registered page URLs unless a caller (the stack itself, tests) widens it. */
+export interface Navigator<Url extends string = PageUrl> {
+  push(url: Url, options?: PushOptions): Promise<void>;
+  redirect(url: Url): Promise<void>;
+  relaunch(url: Url): Promise<void>;
+  switchTab(url: Url): Promise<void>;
   back(delta?: number): void;
 }
 
@@ -137,6 +161,12 @@ export interface ChooseImageOptions {
 /** Lets the member pick one picture; resolves null when cancelled. */
 export interface ImageChooser {
   chooseImage(options?: ChooseImageOptions): Promise<File | null>;
+}
+
+/** The camera code scanner (camera only, no picture from the album). */
+export interface CodeScanner {
+  /** Resolves the text of the code read; null when the member cancels. */
+  scan(): Promise<string | null>;
 }
 
 /** A payment provider of the phone's payment bridge. */

@@ -3,7 +3,7 @@
  * Each is mounted on its own and removed after it closes; only the pieces' own styles are
  * imported (not the icon font).
  */
-import { createApp, h, ref, type Component } from 'vue';
+import { ref, type Component } from 'vue';
 import { ActionSheet, Dialog } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
@@ -12,6 +12,7 @@ import 'vant/es/loading/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
+import { mountDetached } from './detached';
 import type { ActionSheetOptions, DialogOptions } from './types';
 
 /** Mounts a popup component; `finish` hides it once and removes it after its leave transition. */
@@ -22,40 +23,27 @@ function mountPopup<T>(
   register: (dismiss: () => void) => void,
 ): Promise<T> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
     const show = ref(true);
     let done = false;
-    let removed = false;
-    const remove = () => {
-      if (removed) return;
-      removed = true;
-      app.unmount();
-      host.remove();
-    };
     const finish = (value: T) => {
       if (done) return;
       done = true;
       show.value = false;
       resolve(value);
       // 'closed' removes it after the transition; the timer covers engines that never end it.
-      setTimeout(remove, 600);
+      setTimeout(() => popup.unmount(), 600);
     };
     const own = props(finish);
-    const app = createApp({
-      render: () =>
-        h(component, {
-          ...own,
-          show: show.value,
-          // The stack routes the back key to `dismiss` instead.
-          closeOnPopstate: false,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(fallback);
-          },
-          onClosed: remove,
-        }),
-    });
-    app.mount(host);
+    const popup = mountDetached(component, () => ({
+      ...own,
+      show: show.value,
+      // The stack routes the back key to `dismiss` instead.
+      closeOnPopstate: false,
+      'onUpdate:show': (v: boolean) => {
+        if (!v) finish(fallback);
+      },
+      onClosed: () => popup.unmount(),
+    }));
     register(() => finish(fallback));
   });
 }

@@ -11,7 +11,7 @@ const Screen = defineComponent({
   setup() {
     const shown = ref('…');
     onLoad(async (query) => {
-      const name = platform.storage.get<string>('name') ?? '无名';
+      const name = platform.storage.get('userInfo')?.nickName ?? '无名';
       const answer = await platform.http.send({ url: '/api-service/api/echo', method: 'POST', headers: {}, body: query.id, timeoutMs: 60000 });
       shown.value = `${name} ${answer.text}`;
       if (await platform.ui.dialog({ message: '继续吗？' })) platform.ui.toast({ message: '好的', icon: 'none' });
@@ -28,7 +28,7 @@ describe('screen harness', () => {
   it.each([false, true])('runs a screen against storage, services and recorded ui (fake timers: %s)', async (fake) => {
     if (fake) vi.useFakeTimers();
     server.use(http.post('*/api-service/api/echo', async ({ request }) => HttpResponse.text(`echo ${await request.text()}`)));
-    const h = createHarness({ storage: { name: '小明' } });
+    const h = createHarness({ storage: { userInfo: { nickName: '小明' } } });
     h.registerTestPage('pagesUser/setup/setup', Screen);
     await h.start('/pagesUser/setup/setup?id=42');
     expect(h.text()).toBe('设置 小明 echo 42');
@@ -44,7 +44,7 @@ describe('screen harness', () => {
     await h.start('/pagesUser/setup/setup');
     expect(h.dialogs).toHaveLength(1);
     expect(h.toasts).toEqual([]);
-    expect(platform.storage.get('name')).toBeUndefined();
+    expect(platform.storage.get('userInfo')).toBeUndefined();
     h.unmount();
     expect({ storage: platform.storage, ui: platform.ui, nav: platform.nav }).toEqual(before);
     expect(document.querySelector('.mv-shell')).toBeNull();

@@ -11,9 +11,9 @@
 import { nextTick, type Component } from 'vue';
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { onTestFinished } from 'vitest';
-import App from '@/App.vue';
+import AppShell from '@/app/AppShell.vue';
 import { startApp } from '@/app/launch';
-import { registry } from '@/pages';
+import { registry } from '@/app/registry';
 import { platform, setPlatform, type Platform } from '@/platform';
 import { createMemoryHistory, createStack, resetTabBar, type PageEntry, type PageGroup, type Stack } from '@/platform/nav';
 import { createSimInstaller } from '@/platform/sim/installer';
@@ -81,7 +81,7 @@ export function createHarness(options: HarnessOptions = {}) {
   let done = false;
 
   const ensureMounted = () => {
-    wrapper ??= mount(App, { props: { stack }, attachTo: document.body });
+    wrapper ??= mount(AppShell, { props: { stack }, attachTo: document.body });
     return wrapper;
   };
 

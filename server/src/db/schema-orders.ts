@@ -47,6 +47,10 @@ export interface OrdersTable {
   /** an unpaid order closes at this time and gives its stock back */
   expires_at: number;
   created_at: number;
+  /** what placed it (member's lines and address): a retry while it is unpaid gets this order back */
+  placement_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** the cart lines it was placed from as a JSON array, "[3,5,8]"; null for a single-goods placement */
+  cart_line_ids: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A goods line: a snapshot of the goods as sold, unaffected by later catalogue edits. */
@@ -83,15 +87,45 @@ export interface BalanceLogTable {
   created_at: number;
 }
 
-export interface PayRequestsTable {
+export type OrderKind = 'goods' | 'gift';
+export type PayWayName = 'alipay' | 'wxpay' | 'balance' | 'free';
+/** open: started, awaiting the provider; settled: paid its order; closed: replaced or its order closed; refunded */
+export type TradeStatus = 'open' | 'settled' | 'closed' | 'refunded';
+
+/** One attempt to pay an order; at most one per order is ever settled. */
+export interface PayTradesTable {
   id: Generated<number>;
+  order_kind: OrderKind;
   order_id: number;
   member_id: number;
-  provider: 'alipay' | 'wxpay';
+  way: PayWayName;
   trade_no: string;
   amount_cents: number;
+  status: TradeStatus;
   created_at: number;
-  notified_at: number | null;
+  settled_at: number | null;
+  closed_at: number | null;
+}
+
+/** Money a provider took for a trade that could not settle its order, sent back the same way. */
+export interface PayRefundsTable {
+  id: Generated<number>;
+  refund_no: string;
+  trade_id: number;
+  member_id: number;
+  order_kind: OrderKind;
+  order_id: number;
+  way: PayWayName;
+  amount_cents: number;
+  /** what the member is told */
+  remark: string;
+  created_at: number;
+}
+
+/** View: the member's cart lines, and the lines their unpaid orders took out of the cart. */
+export interface CartLineOwnersView {
+  id: number;
+  member_id: number;
 }
 
 export type AddressRow = Selectable<AddressesTable>;

@@ -117,7 +117,8 @@ export interface DB {
   order_lines: Orders.OrderLinesTable;
   member_balances: Orders.MemberBalancesTable;
   balance_log: Orders.BalanceLogTable;
-  pay_requests: Orders.PayRequestsTable;
+  pay_trades: Orders.PayTradesTable;
+  pay_refunds: Orders.PayRefundsTable;
   aftersales: Aftersale.AftersalesTable;
   tracking_events: Aftersale.TrackingEventsTable;
   order_line_owners: Aftersale.OrderLineOwnersTable;
@@ -126,6 +127,7 @@ export interface DB {
   gift_writeoffs: Gifts.GiftWriteoffsTable;
   pickup_cards: Gifts.PickupCardsTable;
   ledger_entries: Gifts.LedgerEntriesTable;
+  cart_line_owners: Orders.CartLineOwnersView;
   distribution_orders: Earnings.DistributionOrdersTable;
   invite_posters: Earnings.InvitePostersTable;
 }

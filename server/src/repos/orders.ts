@@ -9,6 +9,7 @@ import type { Db } from '../db/index';
 import type { AddressRow } from '../db/schema-orders';
 import { chinaTime } from '../clock';
 import { refuse } from '../refusal';
+import { closeOpenTrades } from './settlement';
 
 /** How long a placed order waits for its payment. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000;
@@ -32,6 +33,7 @@ export const ORDER_TEXT = {
   closed: '订单已关闭，请重新下单',
   paid: '订单已支付，请勿重复付款',
   notPayable: '订单当前状态不可支付',
+  tooManyUnpaid: '待付款订单过多，请先支付或等待订单关闭后再下单',
 } as const;
 
 export interface OrderItem {
@@ -57,94 +59,105 @@ export const siteInfo = (a: Pick<AddressRow, 'province' | 'city' | 'district' | 
 /** Seconds left to pay, never negative. */
 export const secondsLeft = (expiresAt: number, now: number): number => Math.max(0, Math.ceil((expiresAt - now) / 1000));
 
+/** How an order records the cart lines it was placed from. */
+export const cartLinesText = (ids: readonly number[]): string => JSON.stringify([...ids].sort((a, b) => a - b));
+
+/** What else a new order records about the placement that made it. */
+export interface PlacementMarks {
+  /** identifies the member's lines and address: see placement.ts */
+  placementKey: string;
+  /** cart lines the items came from, removed from the member's cart with the placement */
+  cartLineIds: readonly number[];
+}
+
 /**
- * Places one order for the items: prices come from the catalogue, never from the caller; each
- * SKU's stock is taken with a guarded UPDATE so concurrent placements can never take it below
- * zero. Everything happens in one transaction, so a refusal leaves stock and cart untouched.
- * `cartLineIds` are removed from the member's cart in the same transaction.
+ * Creates one unpaid order for the items inside the caller's transaction: prices come from the
+ * catalogue, never from the caller; each SKU's stock is taken with a guarded UPDATE so
+ * concurrent placements can never take it below zero. A refusal rolls the whole transaction
+ * back, so stock and cart stay untouched.
  */
-export async function placeOrder(
-  db: Db,
+export async function createOrder(
+  trx: Db,
   memberId: number,
   items: readonly OrderItem[],
   address: AddressRow,
   remarks: string,
+  marks: PlacementMarks,
   now: number,
-  cartLineIds: readonly number[] = [],
 ): Promise<PlacedOrderInfo> {
   if (!items.length) throw refuse(ORDER_TEXT.noLines);
-  return db.transaction().execute(async (trx) => {
-    const lines = [];
-    for (const item of items) {
-      const row = await trx
-        .selectFrom('goods_skus as s')
-        .innerJoin('goods as g', 'g.id', 's.goods_id')
-        .select(['s.id', 's.goods_id', 's.sku_name', 's.vip_price_cents', 's.img', 'g.title', 'g.goods_img', 'g.status', 'g.merchant_id'])
-        .where('s.id', '=', item.skuId)
-        .executeTakeFirst();
-      if (!row || row.goods_id !== item.goodsId) {
-        const goods = await trx.selectFrom('goods').select('id').where('id', '=', item.goodsId).executeTakeFirst();
-        throw refuse(goods ? ORDER_TEXT.noSku : ORDER_TEXT.noGoods);
-      }
-      if (row.status !== 1) throw refuse(`${ORDER_TEXT.offShelf}：${row.title}`);
-      const taken = await trx
-        .updateTable('goods_skus')
-        .set({ inventory: sql`inventory - ${item.mun}` })
-        .where('id', '=', item.skuId)
-        .where('inventory', '>=', item.mun)
-        .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) !== 1) throw refuse(`${ORDER_TEXT.noStock}：${row.title}`);
-      lines.push({ ...row, mun: item.mun });
+  const lines = [];
+  for (const item of items) {
+    const row = await trx
+      .selectFrom('goods_skus as s')
+      .innerJoin('goods as g', 'g.id', 's.goods_id')
+      .select(['s.id', 's.goods_id', 's.sku_name', 's.vip_price_cents', 's.img', 'g.title', 'g.goods_img', 'g.status', 'g.merchant_id'])
+      .where('s.id', '=', item.skuId)
+      .executeTakeFirst();
+    if (!row || row.goods_id !== item.goodsId) {
+      const goods = await trx.selectFrom('goods').select('id').where('id', '=', item.goodsId).executeTakeFirst();
+      throw refuse(goods ? ORDER_TEXT.noSku : ORDER_TEXT.noGoods);
     }
-    const totalCents = lines.reduce((sum, l) => sum + l.vip_price_cents * l.mun, 0);
-    const expiresAt = now + PAY_WINDOW_MS;
-    // One order pays for the whole cart; goods of several stores are sold by the head office.
-    const stores = new Set(lines.map((l) => l.merchant_id));
-    const headOffice = await trx.selectFrom('merchants').select('id').where('headoffice', '=', 1).orderBy('id').executeTakeFirst();
-    const seller = stores.size === 1 || !headOffice ? lines[0].merchant_id : headOffice.id;
-    const order = await trx
-      .insertInto('orders')
-      .values({
-        member_id: memberId,
-        order_no: newOrderNo(now),
-        merchant_id: seller,
-        status: ORDER_STATUS.awaitingPayment,
-        total_cents: totalCents,
-        people: address.people,
-        phone: address.phone,
-        site_info: siteInfo(address),
-        remarks: remarks.trim(),
-        pay_time: null,
-        deliver_time: null,
-        receive_time: null,
-        closed_at: null,
-        deleted_at: null,
-        expires_at: expiresAt,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_lines')
-      .values(
-        lines.map((l) => ({
-          order_id: order.id,
-          goods_id: l.goods_id,
-          sku_id: l.id,
-          merchant_id: l.merchant_id,
-          title: l.title,
-          img: l.img || l.goods_img,
-          sku_name: l.sku_name,
-          price_cents: l.vip_price_cents,
-          mun: l.mun,
-        })),
-      )
-      .execute();
-    if (cartLineIds.length) {
-      await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', [...cartLineIds]).execute();
-    }
-    return { orderId: order.id, totalCents, expiresAt };
-  });
+    if (row.status !== 1) throw refuse(`${ORDER_TEXT.offShelf}：${row.title}`);
+    const taken = await trx
+      .updateTable('goods_skus')
+      .set({ inventory: sql`inventory - ${item.mun}` })
+      .where('id', '=', item.skuId)
+      .where('inventory', '>=', item.mun)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) !== 1) throw refuse(`${ORDER_TEXT.noStock}：${row.title}`);
+    lines.push({ ...row, mun: item.mun });
+  }
+  const totalCents = lines.reduce((sum, l) => sum + l.vip_price_cents * l.mun, 0);
+  const expiresAt = now + PAY_WINDOW_MS;
+  // One order pays for the whole cart; goods of several stores are sold by the head office.
+  const stores = new Set(lines.map((l) => l.merchant_id));
+  const headOffice = await trx.selectFrom('merchants').select('id').where('headoffice', '=', 1).orderBy('id').executeTakeFirst();
+  const seller = stores.size === 1 || !headOffice ? lines[0].merchant_id : headOffice.id;
+  const order = await trx
+    .insertInto('orders')
+    .values({
+      member_id: memberId,
+      order_no: newOrderNo(now),
+      merchant_id: seller,
+      status: ORDER_STATUS.awaitingPayment,
+      total_cents: totalCents,
+      people: address.people,
+      phone: address.phone,
+      site_info: siteInfo(address),
+      remarks: remarks.trim(),
+      pay_time: null,
+      deliver_time: null,
+      receive_time: null,
+      closed_at: null,
+      deleted_at: null,
+      expires_at: expiresAt,
+      created_at: now,
+      placement_key: marks.placementKey,
+      cart_line_ids: marks.cartLineIds.length ? cartLinesText(marks.cartLineIds) : null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('order_lines')
+    .values(
+      lines.map((l) => ({
+        order_id: order.id,
+        goods_id: l.goods_id,
+        sku_id: l.id,
+        merchant_id: l.merchant_id,
+        title: l.title,
+        img: l.img || l.goods_img,
+        sku_name: l.sku_name,
+        price_cents: l.vip_price_cents,
+        mun: l.mun,
+      })),
+    )
+    .execute();
+  if (marks.cartLineIds.length) {
+    await trx.deleteFrom('cart_lines').where('member_id', '=', memberId).where('id', 'in', [...marks.cartLineIds]).execute();
+  }
+  return { orderId: order.id, totalCents, expiresAt };
 }
 
 /**
@@ -161,6 +174,8 @@ export async function closeUnpaidOrder(trx: Db, id: number, now: number): Promis
     .where('status', '=', ORDER_STATUS.awaitingPayment)
     .executeTakeFirst();
   if (Number(changed.numUpdatedRows) !== 1) return false;
+  // A provider notification for this order can no longer pay it.
+  await closeOpenTrades(trx, 'goods', id, now);
   const lines = await trx.selectFrom('order_lines').select(['sku_id', 'mun']).where('order_id', '=', id).execute();
   for (const line of lines) {
     await trx

@@ -1,11 +1,41 @@
-/** Serves the built client (dist/) at /, when it has been built. */
+/** Serves the built client (dist/) at /, when it has been built, under a Content-Security-Policy. */
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+/**
+ * The client's policy: its own scripts only (no inline or evaluated script), pictures and media
+ * from this server or the configured hosts, never framed. Styles may be inline: the page shell
+ * and the component library set them, and they cannot run code.
+ */
+export function contentSecurityPolicy(otherOrigins: readonly string[] = []): string {
+  const hosts = otherOrigins.join(' ');
+  const own = (...extra: string[]) => ["'self'", ...extra, hosts].filter(Boolean).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own('data:', 'blob:')}`,
+    `media-src ${own('blob:')}`,
+    "font-src 'self' data:",
+    `connect-src ${own()}`,
+    `frame-src ${own()}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export async function clientRoutes(app: FastifyInstance, options: { root: string }): Promise<void> {
   if (!fs.existsSync(path.join(options.root, 'index.html'))) return;
+  const policy = contentSecurityPolicy(app.settings.clientOrigins);
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('Content-Security-Policy', policy);
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
   await app.register(fastifyStatic, {
     root: options.root,
     prefix: '/',

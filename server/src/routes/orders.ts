@@ -6,7 +6,8 @@ import { refuse, TEXT } from '../refusal';
 import { defineOperation, scopeIds } from '../http/operation';
 import { ADDRESS_TEXT, findAddress } from '../repos/addresses';
 import { moneyText } from '../repos/goods';
-import { closeExpiredOrders, ORDER_TEXT, placeOrder, secondsLeft, type PlacedOrderInfo } from '../repos/orders';
+import { closeExpiredOrders, secondsLeft, type PlacedOrderInfo } from '../repos/orders';
+import { placeCartOrder, placeOrder, type PlacementRequest } from '../repos/placement';
 
 async function addressOf(db: Db, memberId: number, id: number | undefined) {
   if (id === undefined) throw refuse(ADDRESS_TEXT.noAddress);
@@ -22,16 +23,20 @@ const placed = (info: PlacedOrderInfo, now: number): PlacedOrder => ({
 });
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const request = async (db: Db, memberId: number, adderId: number | undefined, remarks: string | undefined): Promise<PlacementRequest> => {
+    const now = app.clock();
+    const address = await addressOf(db, memberId, adderId);
+    // Stock held by orders whose time ran out goes back before new orders take it.
+    await closeExpiredOrders(db, now);
+    return { memberId, address, remarks: remarks ?? '', unpaidLimit: app.settings.unpaidOrderLimit, now };
+  };
+
   defineOperation(
     app,
     'placeorder',
     async ({ db, member, body }) => {
-      const now = app.clock();
-      const address = await addressOf(db, member.id, body.adder_id);
-      // Stock held by orders whose time ran out goes back before new orders take it.
-      await closeExpiredOrders(db, now);
-      const info = await placeOrder(db, member.id, [{ goodsId: body.goods_id, skuId: body.sku_id, mun: body.mun }], address, body.remarks ?? '', now);
-      return placed(info, now);
+      const r = await request(db, member.id, body.adder_id, body.remarks);
+      return placed(await placeOrder(db, r, [{ goodsId: body.goods_id, skuId: body.sku_id, mun: body.mun }]), r.now);
     },
     { owned: { adder_id: 'addresses' } },
   );
@@ -41,23 +46,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     app,
     'cartplaceorder',
     async ({ db, member, body }) => {
-      const now = app.clock();
       const ids = [...new Set(scopeIds(body.cart_id) ?? [])];
       if (!ids.length) throw refuse(`${TEXT.badParams}：cart_id`);
-      const address = await addressOf(db, member.id, body.adder_id);
-      const lines = await db
-        .selectFrom('cart_lines')
-        .select(['id', 'goods_id', 'sku_id', 'mun'])
-        .where('member_id', '=', member.id)
-        .where('id', 'in', ids)
-        .execute();
-      if (lines.length !== ids.length) throw refuse(ORDER_TEXT.noLines);
-      const byId = new Map(lines.map((l) => [l.id, l]));
-      const items = ids.map((id) => byId.get(id)!).map((l) => ({ goodsId: l.goods_id, skuId: l.sku_id, mun: l.mun }));
-      await closeExpiredOrders(db, now);
-      const info = await placeOrder(db, member.id, items, address, body.remarks ?? '', now, ids);
-      return placed(info, now);
+      const r = await request(db, member.id, body.adder_id, body.remarks);
+      return placed(await placeCartOrder(db, r, ids), r.now);
     },
-    { owned: { cart_id: 'cart_lines', adder_id: 'addresses' } },
+    // A retry names lines the first placement took out of the cart: those still count as the member's.
+    { owned: { cart_id: 'cart_line_owners', adder_id: 'addresses' } },
   );
 }

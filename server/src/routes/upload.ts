@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { chinaTime } from '../clock';
 import { defineOperation } from '../http/operation';
 import { refuse, TEXT } from '../refusal';
@@ -28,6 +28,22 @@ export function sniffImage(bytes: Buffer): SniffedImage | null {
   return null;
 }
 
+/**
+ * The bytes of the form's "file" part (null without one). A body the multipart parser cannot
+ * read is the sender's fault: a refusal, not an internal error. The plugin's own errors (size,
+ * part counts, not multipart at all) keep their answers.
+ */
+async function readPicturePart(req: FastifyRequest): Promise<Buffer | null> {
+  try {
+    const file = await req.file();
+    if (!file || file.fieldname !== 'file') return null;
+    return await file.toBuffer();
+  } catch (err) {
+    if (String((err as { code?: unknown }).code ?? '').startsWith('FST_')) throw err;
+    throw refuse(TEXT.badRequest);
+  }
+}
+
 export const uploadsRoot = (dataDir: string): string => path.join(dataDir, 'uploads');
 
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
@@ -36,10 +52,8 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   });
 
   defineOperation(app, 'clientupload', async ({ db, member, req }) => {
-    const file = await req.file();
-    if (!file || file.fieldname !== 'file') throw refuse(TEXT.noPicture);
-    const bytes = await file.toBuffer();
-    if (bytes.length === 0) throw refuse(TEXT.noPicture);
+    const bytes = await readPicturePart(req);
+    if (!bytes?.length) throw refuse(TEXT.noPicture);
     const type = sniffImage(bytes);
     if (!type) throw refuse(TEXT.notPicture);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chosenValues, clampQuantity, priceText, skuModel, type Selection } from './sku';
+import { chosenValues, priceRangeText, skuModel, type Selection } from './sku';
 
 const sku = (id: number, sku_name: string[], inventory: number, price = '99.00') => ({
   id,
@@ -72,19 +72,6 @@ describe('quantity bounds', () => {
     expect(m.maxQuantity(selection)).toBe(max);
   });
 
-  it.each([
-    [3, 5, 3],
-    [9, 5, 5],
-    [0, 5, 1],
-    [-2, 5, 1],
-    [2.7, 5, 2],
-    ['4', 5, 4],
-    ['x', 5, 1],
-    [3, 0, 1],
-  ])('clampQuantity(%j, %j) = %j', (n, max, want) => {
-    expect(clampQuantity(n, max)).toBe(want);
-  });
-
   it('a goods whose every SKU is sold out offers nothing', () => {
     const gone = skuModel({ ...goods, sku_list: goods.sku_list.map((s) => ({ ...s, inventory: 0 })) });
     expect(gone.anyInStock).toBe(false);
@@ -143,11 +130,11 @@ describe('head texts', () => {
     ['the range over what is still possible (sold-out SKUs left out)', [null, null], '89.50-119.00'],
     ['one possible SKU gives one price', ['红', null], '99.00'],
   ])('%s', (_, selection, want) => {
-    expect(priceText(m, selection, goods.vip_price)).toBe(want);
+    expect(priceRangeText(m, selection, goods.vip_price)).toBe(want);
   });
 
   it('falls back to the goods price and lists chosen values in order', () => {
-    expect(priceText(skuModel({ sku_list: [] }), [], '88.00')).toBe('88.00');
+    expect(priceRangeText(skuModel({ sku_list: [] }), [], '88.00')).toBe('88.00');
     expect(chosenValues(['蓝', null, 'XL'])).toEqual(['蓝', 'XL']);
   });
 });

@@ -193,21 +193,13 @@ function readDimensions(raw: unknown, skuValues: string[][]): Dimension[] {
   }));
 }
 
-/** A quantity the stepper may hold: a whole number from 1 to `max` (1 when nothing can be bought). */
-export function clampQuantity(n: unknown, max: number): number {
-  const v = Math.floor(Number(n));
-  const top = Math.max(1, Math.floor(max));
-  if (!Number.isFinite(v) || v < 1) return 1;
-  return Math.min(v, top);
-}
-
 /** The chosen values in dimension order, for the "已选" row. */
 export function chosenValues(selection: Selection): string[] {
   return selection.filter((v): v is string => v != null);
 }
 
 /** The price text of the chooser's head: the chosen SKU's, else the range over the SKUs still possible. */
-export function priceText(model: SkuModel, selection: Selection, fallback: unknown): string {
+export function priceRangeText(model: SkuModel, selection: Selection, fallback: unknown): string {
   const pick = (s: SkuLike) => s[model.keys.price] ?? s.vip_price;
   const sku = model.chosenSku(selection);
   if (sku) return String(pick(sku) ?? fallback ?? '');

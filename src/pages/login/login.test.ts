@@ -147,7 +147,7 @@ describe('WeChat sign-in', () => {
     const h = await open();
     await ticked_(h);
     await tap(h, '微信登录');
-    expect(h.storage.get<{ openId: string }>('userInfo')?.openId).toBe('oQing');
+    expect(h.storage.get('userInfo')?.openId).toBe('oQing');
     await tap(h, '微信登录');
     expect(h.storage.get('userInfo')).toEqual({ nickName: '远山', avatarUrl: '/img/a/22.svg', openId: 'oYuan' });
   });

@@ -4,13 +4,12 @@
  */
 import { computed, ref } from 'vue';
 import { wxlogin } from '@/common/operations';
+import { HOME_URL } from '@/common/paths';
 import { callService, useServiceCall } from '@/common/serviceCall';
 import { platform } from '@/platform';
-import { useLater } from './useLater';
+import { useLater } from '@/common/later';
 import { holdWeChatProof } from './wechatProof';
 
-export const HOME_URL = '/pages/index/index';
-export const SIGN_IN_URL = '/pages/login/login';
 /** Pause between storing the token and opening home, so the member sees the sign-in succeed. */
 export const SIGNED_IN_DELAY_MS = 1000;
 

@@ -9,9 +9,9 @@ import { validate, type Rules } from '@/common/validator';
 import { CODE_RULES, PASSWORD_RULES, PHONE_RULES } from '@/common/formRules';
 import { SMS_PURPOSE, useSmsCode } from '@/common/smsCode';
 import { platform } from '@/platform';
-import { HOME_URL } from './useLogin';
+import { HOME_URL } from '@/common/paths';
 import { canAskCode } from './phoneRules';
-import { useLater } from './useLater';
+import { useLater } from '@/common/later';
 
 /** How long "登录成功" stays, and the wait before home opens. */
 export const SIGNED_IN_TOAST_MS = 1500;

@@ -2,20 +2,20 @@
  * WeChat registration: a phone account created for, and bound to, the WeChat account that
  * signed in without one, then a WeChat sign-in with it.
  */
-import type { WeChatUserInfo } from '@/platform/types';
+import type { StoredWeChatAccount } from '@/common/stored';
 import { wxlogin, wxregister } from '@/common/operations';
 import { callService } from '@/common/serviceCall';
 import type { Rules } from '@/common/validator';
 import { DIGIT_CODE_RULES, PASSWORD_RULES, PHONE_RULES } from '@/common/formRules';
 import { SMS_PURPOSE } from '@/common/smsCode';
 import { platform } from '@/platform';
-import { HOME_URL, SIGNED_IN_DELAY_MS } from './useLogin';
+import { HOME_URL } from '@/common/paths';
+import { SIGNED_IN_DELAY_MS } from './useLogin';
 import { canAskCodeWeChat, isInvitationCode } from './phoneRules';
-import { useLater } from './useLater';
+import { useLater } from '@/common/later';
 import { useRegistrationForm } from './useRegistrationForm';
 import { forgetWeChatProof, holdWeChatProof, weChatProofFor } from './wechatProof';
 
-type StoredAccount = Omit<WeChatUserInfo, 'authCode'>;
 
 export const WX_REGISTER_RULES: Rules = {
   phone: PHONE_RULES,
@@ -31,8 +31,8 @@ export const WX_REGISTER_RULES: Rules = {
  * The WeChat account and its proof. The proof lives in memory only, so after a reload of this
  * screen WeChat is asked again (and the stored account replaced by the one that answered).
  */
-async function weChatAccount(): Promise<{ account: StoredAccount; proof: string } | null> {
-  const stored = platform.storage.get<StoredAccount>('userInfo');
+async function weChatAccount(): Promise<{ account: StoredWeChatAccount; proof: string } | null> {
+  const stored = platform.storage.get('userInfo');
   const proof = weChatProofFor(stored?.openId);
   if (stored?.openId && proof) return { account: stored, proof };
   const providers = await platform.wechat.oauthProviders().catch((): string[] => []);

@@ -1,6 +1,7 @@
 /** The member centre's rules by rank, kept out of the component so they are tested without rendering. */
 import type { OrderCounts } from '@contract/records/orders';
 import type { UserRecord } from '@contract/records';
+import { withQuery, type PageUrl } from '@/platform/nav';
 
 export type Earnings = Partial<UserRecord['earnings']>;
 
@@ -15,20 +16,20 @@ const rank = (userType: unknown): number | null =>
   userType === undefined || userType === null || userType === '' ? null : Number(userType);
 
 /** Ranks 1, 4 and 5 (and before the first user record): the free-order row keeps its place under the earnings block. */
-export function miandankaTrue(userType: unknown): boolean {
+export function freeRowBelowEarnings(userType: unknown): boolean {
   const r = rank(userType);
   return r === null || r === 1 || r === 4 || r === 5;
 }
 
 /** Shortlisted in the permanent earnings scheme. */
-export function quanyiYi(earnings: Earnings | undefined): boolean {
+export function isShortlisted(earnings: Earnings | undefined): boolean {
   return earnings?.status !== undefined && Number(earnings.status) !== 0;
 }
 
 /** The earnings block shows for a shortlisted member who is neither VIP (2) nor ordinary (3). */
 export function showsEarnings(userType: unknown, earnings: Earnings | undefined): boolean {
   const r = rank(userType);
-  return quanyiYi(earnings) && r !== 2 && r !== 3;
+  return isShortlisted(earnings) && r !== 2 && r !== 3;
 }
 
 /** Every rank but the ordinary member has a free-order card (a missing record counts as not ordinary). */
@@ -42,13 +43,13 @@ export function shareLabel(earnings: Earnings | undefined): string {
 }
 
 /** Columns of the service grid: the screen width in points over 108, to the nearest whole number. */
-export function gridColumns(windowWidth: number): number {
+export function serviceColumnCount(windowWidth: number): number {
   return Math.max(1, Math.round((Number(windowWidth) || 0) / 108));
 }
 
 export interface OrderEntry {
   text: string;
-  url: string;
+  url: PageUrl;
   icon: string;
   key: keyof OrderCounts;
 }
@@ -72,7 +73,7 @@ export interface ServiceEntry {
   icon: string;
   colour: string;
   /** Where a tap leads; null for the customer-service chat, which is not a screen. */
-  url: string | null;
+  url: PageUrl | null;
 }
 
 /** The service grid of a rank, in grid order. */
@@ -86,7 +87,7 @@ export function serviceEntries(userType: unknown): ServiceEntry[] {
       text: '门店订单',
       icon: 'shop-o',
       colour: '#3b8cff',
-      url: `/pagesOrder/ErpOrderlist/ErpOrderlist?user_type=${r ?? ''}`,
+      url: withQuery('/pagesOrder/ErpOrderlist/ErpOrderlist', { user_type: r }),
       type: true,
     },
     { text: '收货地址', icon: 'location-o', colour: '#22b07d', url: '/pagesUser/address/address', type: true },

@@ -4,7 +4,7 @@ import { answerAll, ok, refused } from '@/test/services';
 import { createHarness, type HarnessOptions } from '@/test/harness';
 import { platform, setPlatform } from '@/platform';
 import { settings } from '@/common/settings';
-import { gridColumns } from './member';
+import { serviceColumnCount } from './member';
 
 const PATH = '/pages/my_user/my_user';
 
@@ -158,7 +158,7 @@ describe('service grid', () => {
     [414, 4],
     [428, 4],
   ])('a %i-point screen gives %i columns', async (windowWidth, columns) => {
-    expect(gridColumns(windowWidth)).toBe(columns);
+    expect(serviceColumnCount(windowWidth)).toBe(columns);
     const { h } = await openCentre(userRecord(2), COUNTS, { system: { windowWidth } });
     expect((h.top().find('.my__grid').element as HTMLElement).style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`);
   });

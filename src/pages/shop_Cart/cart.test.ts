@@ -6,7 +6,6 @@ import {
   checkLine,
   invalidIds,
   maxQuantity,
-  moneyText,
   numType,
   prepareGroups,
   prepareInvalid,
@@ -14,6 +13,7 @@ import {
   removeLine,
   type CartGroup,
 } from './cart';
+import { formatMoney } from '@/common/money';
 import { cartLine } from '@/test/cartFixture';
 
 const line = cartLine;
@@ -81,7 +81,7 @@ describe('check boxes', () => {
     expect(groups.every((g) => g.selected && g.goodslist.every((l) => l.selected))).toBe(true);
     // 12.5×2 + 0.1×3 + 8×1 + 3.33×3, the hidden 100×5 left out
     expect(t.buyNum).toBe(9);
-    expect(moneyText(t.totalPrice)).toBe('43.29');
+    expect(formatMoney(t.totalPrice)).toBe('43.29');
 
     checkAll(groups, false);
     t = recompute(groups);
@@ -112,7 +112,13 @@ describe('recompute', () => {
     for (const id of ids) lineOf(groups, id).selected = true;
     const t = recompute(groups);
     expect(t.buyNum).toBe(buyNum);
-    expect(moneyText(t.totalPrice)).toBe(total);
+    expect(formatMoney(t.totalPrice)).toBe(total);
+  });
+
+  it('reads a text price on its decimal digits, as the checkout does: "1.005" × 1 is 1.01', () => {
+    const groups = prepareGroups([{ id: 1, name: '一号店', logo: '', goodslist: [line(11, 1, '1.005', 1)] }]);
+    checkAll(groups, true);
+    expect(formatMoney(recompute(groups).totalPrice)).toBe('1.01');
   });
 
   it('builds the checkout groups in list order from the checked lines as they stand', () => {

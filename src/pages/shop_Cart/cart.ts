@@ -9,6 +9,7 @@
  * the line boxes, so it keeps its group's box unchecked until the group box or "全选" is used.
  */
 import type { CartLine, InvalidGroup, InvalidLine, ShopGroup } from '@contract/records/cart';
+import { sumCents, unitCount } from '@/common/money';
 
 export type CartItem = CartLine & { selected: boolean };
 export type CartGroup = Omit<ShopGroup, 'goodslist'> & { goodslist: CartItem[]; selected: boolean };
@@ -66,17 +67,6 @@ export function clearMarks(groups: CartGroup[]): void {
   }
 }
 
-/** Price of one unit in cents; an unreadable price counts as nothing rather than NaN. */
-function cents(price: unknown): number {
-  const n = typeof price === 'number' ? price : Number(String(price ?? '').trim());
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-function units(mun: unknown): number {
-  const n = Number(mun);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
-}
-
 const sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
 
 /** Totals, checkout groups and "全选" from the marks as they stand. Money is summed in cents. */
@@ -86,10 +76,8 @@ export function recompute(groups: readonly CartGroup[]): Totals {
   const order: OrderEntry[] = [];
   for (const g of groups) {
     const picked = g.goodslist.filter((l) => l.selected && isValid(l));
-    for (const l of picked) {
-      buyNum += units(l.mun);
-      total += cents(l.vip_price) * units(l.mun);
-    }
+    for (const l of picked) buyNum += unitCount(l.mun);
+    total += sumCents(picked, (l) => l.vip_price, (l) => l.mun);
     const own = picked.filter((l) => sameId(l.mch_id, g.id));
     if (own.length) order.push({ selected: g.selected, id: g.id, shop_name: g.name, shop_img: g.logo, goodslist: own });
   }
@@ -133,7 +121,7 @@ export const numType = (from: number, to: number): 1 | 2 => (to < from ? 2 : 1);
 
 /** Largest quantity the line's box offers: its SKU's stock, never below what the line already holds. */
 export function maxQuantity(line: Pick<CartLine, 'sku_list' | 'goods_sku_id' | 'mun'>): number {
-  const held = units(line.mun) || 1;
+  const held = unitCount(line.mun) || 1;
   const sku = Array.isArray(line.sku_list) ? line.sku_list.find((s) => sameId(s.id, line.goods_sku_id)) : undefined;
   // No stock known: the service has the last word.
   if (!sku) return Infinity;
@@ -143,6 +131,3 @@ export function maxQuantity(line: Pick<CartLine, 'sku_list' | 'goods_sku_id' | '
 
 /** The SKU row's text. */
 export const specText = (line: Pick<CartLine, 'sku_name'>): string => (Array.isArray(line.sku_name) ? line.sku_name.join(' ') : '');
-
-/** "25.3" → "25.30". */
-export const moneyText = (yuan: number): string => (Number.isFinite(yuan) ? yuan : 0).toFixed(2);

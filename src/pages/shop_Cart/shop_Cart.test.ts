@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h as vnode } from 'vue';
+import type { CartEntry } from '@/common/stored';
 import { answer, ok, refused, type Body, type Reply } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { homeServices } from '@/test/homeServices';
@@ -128,7 +129,7 @@ describe('cart: check boxes and checkout', () => {
 
     await tapText(h, 'button', '去结算(6)');
     expect(h.stack()).toEqual(['pages/shop_Cart/shop_Cart', 'pagesOrder/submitOrder/submitOrder']);
-    const order = h.storage.get<{ id: number; selected: boolean; shop_name: string; shop_img: string; goodslist: { id: number }[] }[]>('order_list')!;
+    const order = h.storage.get('order_list') as CartEntry[];
     expect(order.map(({ goodslist, ...shop }) => ({ ...shop, lines: goodslist.map((l) => l.id) }))).toEqual([
       { selected: true, id: 1, shop_name: '玛维莎旗舰店', shop_img: '/l/1.svg', lines: [11, 12] },
       { selected: true, id: 2, shop_name: '山茶花小铺', shop_img: '/l/2.svg', lines: [21] },

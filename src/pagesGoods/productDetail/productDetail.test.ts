@@ -5,7 +5,7 @@ import { answer, ok, refused } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { imgurl } from '@/common/image';
 import { copyText } from '@/platform/clipboard';
-import { fadeHeader, HEADER_START } from './headerFade';
+import { fadeHeader, HEADER_START } from '@/components/DetailHeader/headerFade';
 
 const preview = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }));
 vi.mock('vant', async (original) => ({

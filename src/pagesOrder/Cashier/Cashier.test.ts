@@ -93,7 +93,7 @@ afterEach(() => {
 
 describe('cashier', () => {
   it('shows the amount exactly as passed, a countdown in unit words and the offered ways with way 1 chosen', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     serve();
     const h = await openCashier('money=1280.5&orderid=31&expire_time=900');
     expect(h.text()).toContain('剩余支付时间 15分00秒');

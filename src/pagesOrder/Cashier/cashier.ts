@@ -1,4 +1,5 @@
 /** The cashier's rules that need no screen: the time-left text and where a payment leads. */
+import { withQuery } from '@/platform/nav';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -23,4 +24,4 @@ export function successGoodsType(gift: boolean, payType: number): 'libao' | '' {
   return gift || Number(payType) === 5 ? 'libao' : '';
 }
 
-export const successUrl = (goodsType: 'libao' | '') => `/pagesOrder/success/success?goods_type=${goodsType}`;
+export const successUrl = (goodsType: 'libao' | '') => withQuery('/pagesOrder/success/success', { goods_type: goodsType });

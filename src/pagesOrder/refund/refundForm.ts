@@ -1,10 +1,10 @@
 /** The after-sales application: the amount of the handed lines and the checks before sending. */
-import type { OrderDetailLine } from '@contract/records/orders';
 import type { Requests } from '@contract/schemas';
 import type { RefundOption } from '@/common/aftersale';
+import { sumCents } from '@/common/money';
+import type { RefundLine } from '@/common/stored';
 
-/** A goods line of the order detail as the detail hands it over (with its order's id). */
-export type RefundLine = OrderDetailLine & { order_id: number };
+export type { RefundLine };
 
 /** The handed list as stored, or null when it is missing or not a list of lines. */
 export function readLines(stored: unknown): RefundLine[] | null {
@@ -13,18 +13,9 @@ export function readLines(stored: unknown): RefundLine[] | null {
   return ok ? (stored as RefundLine[]) : null;
 }
 
-/**
- * Σ price × mun. Summed in cents: adding yuan as floating-point numbers shows amounts such as
- * 0.30000000000000004 for three lines of 0.1.
- */
+/** Σ price × mun in yuan, exact to the cent (the price display shows it as it is, unpadded). */
 export function refundMoney(lines: readonly Pick<RefundLine, 'price' | 'mun'>[]): number {
-  let cents = 0;
-  for (const l of lines) {
-    const price = Number(l.price);
-    const mun = Number(l.mun);
-    if (Number.isFinite(price) && Number.isFinite(mun)) cents += Math.round(price * 100) * mun;
-  }
-  return cents / 100;
+  return sumCents(lines, (l) => l.price, (l) => l.mun) / 100;
 }
 
 export interface RefundInput {

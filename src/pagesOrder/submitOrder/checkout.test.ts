@@ -12,8 +12,8 @@ const CART = 'pagesOrder/submitOrder/submitOrder';
 const BOOK = 'pagesUser/address/address';
 const CASHIER = 'pagesOrder/Cashier/Cashier';
 
-const home = { id: 7, people: '张三', phone: '13800000004', province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号', default: 1 };
-const office = { id: 9, people: '李四', phone: '13900000009', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路8号', default: 2 };
+const home = { id: 7, people: '张三', phone: '13800000004', province: '广东省', city: '深圳市', district: '南山区', address: '科技园1号', default: 1 as const };
+const office = { id: 9, people: '李四', phone: '13900000009', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路8号', default: 2 as const };
 
 const singleOrder = (over: Record<string, unknown> = {}) => ({
   id: 31,
@@ -96,6 +96,7 @@ describe('totals', () => {
     ['0.1', 3, 9, '0.30'],
     ['19.90', 0, 3, '19.90'], // a broken quantity counts as 1
     ['19.90', 8, 3, '59.70'], // never beyond the stock
+    ['1.005', 1, 3, '1.01'], // as the cart bar totals it
   ])('single: %s × %s (stock %s) is %s', (vip_price, buy_num, inventory, money) => {
     expect(singleMoney({ vip_price, buy_num, inventory })).toBe(money);
   });
@@ -211,7 +212,7 @@ describe('cart checkout', () => {
     expect(total(h)).toBe('¥25.60');
     expect(h.loading()).toBe(0);
     // The accepted quantities are what a later show reads.
-    const stored = h.storage.get<ReturnType<typeof cartOrder>>('order_list')!;
+    const stored = h.storage.get('order_list') as ReturnType<typeof cartOrder>;
     expect(stored[0].goodslist.map((l) => l.mun)).toEqual([2, 2]);
   });
 

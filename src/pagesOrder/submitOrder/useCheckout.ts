@@ -3,74 +3,21 @@
  * `order_list`, the delivery address (the member's default, or one chosen in the address book),
  * the remark, placing the order once and handing it to the cashier, and the member's back that
  * forgets the pending purchase.
- *
- * Totals are computed in whole cents so that 19.9 × 3 is "59.70", never 59.699999….
  */
 import { ref } from 'vue';
 import type { Success } from '@contract/envelope';
 import type { AddressRecord } from '@contract/records/address';
-import type { CartLine, PlacedOrder } from '@contract/records/cart';
-import type { SkuRecord } from '@contract/records/goods';
-import { onAddressChosen, ORDER_ADDRESS_KEY } from '@/common/handoff';
+import type { PlacedOrder } from '@contract/records/cart';
+import { onAddressChosen } from '@/common/handoff';
 import { addresslist } from '@/common/operations';
+import { centsText, clampQuantity, sumCents, toCents } from '@/common/money';
 import { callService, useServiceCall } from '@/common/serviceCall';
-import { rmoney } from '@/common/utilsdata';
+import type { CartEntry, CheckoutLine, ChosenAddress, SingleOrder } from '@/common/stored';
 import { platform } from '@/platform';
-import { onBackPress, onShow } from '@/platform/nav';
+import { onBackPress, onShow, withQuery } from '@/platform/nav';
 
-export const ORDER_LIST = 'order_list';
-export const ORDER_ADDRESS = ORDER_ADDRESS_KEY;
-const ADDRESS_BOOK = '/pagesUser/address/address';
-const CASHIER = '/pagesOrder/Cashier/Cashier';
 
-/** `order_list` of a buy-now: the chosen SKU record with the quantity, merchant and title. */
-export interface SingleOrder extends Partial<SkuRecord> {
-  id: number;
-  goods_id: number;
-  img: string;
-  sku_name: string[];
-  vip_price: number | string;
-  inventory: number;
-  buy_num: number;
-  shop_name: string;
-  shop_img: string;
-  title: string;
-  [field: string]: unknown;
-}
-
-/** A cart line as the cart hands it over; of its SKU records only `id` and `inventory` matter here. */
-export type CheckoutLine = Pick<CartLine, 'id' | 'goods_img' | 'title' | 'sku_name' | 'vip_price' | 'goods_sku_id' | 'mun'> & {
-  sku_list: Pick<SkuRecord, 'id' | 'inventory'>[];
-};
-
-/** One merchant of `order_list` in its cart form. */
-export interface CartEntry {
-  selected: boolean;
-  id: number;
-  shop_name: string;
-  shop_img: string;
-  goodslist: CheckoutLine[];
-}
-
-/** An address as the book hands it over (it may carry the book's marks). */
-export type ChosenAddress = Partial<AddressRecord> & { checked?: boolean; img_check?: boolean };
-
-/** Whole cents of a money amount (number or text); 0 for anything that is not one. */
-export function toCents(amount: unknown): number {
-  return Math.round(Number(rmoney(amount)) * 100);
-}
-
-/** Cents as the two-decimal money text. */
-export function centsText(cents: number): string {
-  return rmoney(cents / 100);
-}
-
-/** A whole quantity within 1..max; a missing or broken value counts as 1. */
-export function clampQuantity(value: unknown, max: number): number {
-  const n = Math.floor(Number(value));
-  if (!Number.isFinite(n) || n < 1) return 1;
-  return Math.min(n, Math.max(1, max));
-}
+export type { CartEntry, CheckoutLine, ChosenAddress, SingleOrder };
 
 /** The largest quantity of the single-goods box: the stock, at least 1 so the box stays usable. */
 export function singleMax(order: Pick<SingleOrder, 'inventory'>): number {
@@ -85,11 +32,8 @@ export function singleMoney(order: Pick<SingleOrder, 'vip_price' | 'buy_num' | '
 
 /** `order_money` of the cart checkout: the sum over every line of every merchant. */
 export function cartMoney(entries: readonly CartEntry[]): string {
-  let cents = 0;
-  for (const entry of entries) {
-    for (const line of entry.goodslist ?? []) cents += toCents(line.vip_price) * Math.max(0, Math.floor(Number(line.mun)) || 0);
-  }
-  return centsText(cents);
+  const lines = entries.flatMap((e) => e.goodslist ?? []);
+  return centsText(sumCents(lines, (l) => l.vip_price, (l) => l.mun));
 }
 
 /** The stock bound of a cart line: the `inventory` of its SKU in `sku_list`; undefined when none matches. */
@@ -108,12 +52,15 @@ export function cartIds(entries: readonly CartEntry[]): string {
 export const hasAddress = (address: ChosenAddress | null | undefined): address is ChosenAddress & { id: number } =>
   address?.id !== undefined && address.id !== null && String(address.id) !== '';
 
-export function addressBookUrl(address: ChosenAddress | null | undefined): string {
-  return hasAddress(address) ? `${ADDRESS_BOOK}?order=order&address_id=${address.id}` : `${ADDRESS_BOOK}?order=order`;
+export function addressBookUrl(address: ChosenAddress | null | undefined) {
+  const query = hasAddress(address) ? { order: 'order', address_id: address.id } : { order: 'order' };
+  return withQuery('/pagesUser/address/address', query);
 }
 
-export function cashierUrl(money: string, placed: PlacedOrder): string {
-  return `${CASHIER}?money=${money}&orderid=${placed.order_id}&expire_time=${placed.expire_time}`;
+/** The cashier for a placed order; `libao` for a gift-pack order. */
+export function cashierUrl(money: string, placed: PlacedOrder, paytype?: 'libao') {
+  const query = { money, orderid: placed.order_id, expire_time: placed.expire_time };
+  return withQuery('/pagesOrder/Cashier/Cashier', paytype ? { ...query, paytype } : query);
 }
 
 export function useCheckout(options: { readOrder: () => void }) {
@@ -126,7 +73,7 @@ export function useCheckout(options: { readOrder: () => void }) {
 
   /** Takes the address the book stored as `order_address`; the book calls it before it goes back. */
   function getValue() {
-    const chosen = platform.storage.get<ChosenAddress>(ORDER_ADDRESS);
+    const chosen = platform.storage.get('order_address');
     if (chosen && typeof chosen === 'object' && hasAddress(chosen)) address.value = { ...chosen };
   }
   onAddressChosen(getValue);
@@ -150,8 +97,8 @@ export function useCheckout(options: { readOrder: () => void }) {
 
   onBackPress(({ from }) => {
     if (from === 'backbutton') {
-      platform.storage.remove(ORDER_ADDRESS);
-      platform.storage.remove(ORDER_LIST);
+      platform.storage.remove('order_address');
+      platform.storage.remove('order_list');
     }
     return false;
   });
@@ -160,10 +107,10 @@ export function useCheckout(options: { readOrder: () => void }) {
    * Places the order once (later taps while it is under way are ignored) and opens the cashier
    * with the total the screen shows.
    */
-  function place(send: () => Promise<Success<PlacedOrder> | null>, money: () => string) {
+  function place(send: () => Promise<Success<PlacedOrder> | null>, money: () => string, paytype?: 'libao') {
     return guard(async () => {
       const res = await callService(send);
-      if (res) await platform.nav.push(cashierUrl(money(), res.data));
+      if (res) await platform.nav.push(cashierUrl(money(), res.data, paytype));
     });
   }
 

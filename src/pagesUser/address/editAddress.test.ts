@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { server } from '@/test/msw';
 import { answer, ok, refused } from '@/test/services';
 import { createHarness } from '@/test/harness';
 import { setPlatform } from '@/platform';
+import { createMapPickerSimulator } from '@/platform/sim/map-picker';
 import type { GeoPoint, MapPoint } from '@/platform/types';
 import { checkForm, emptyForm } from './form';
 
@@ -216,6 +217,22 @@ describe('locating', () => {
     expect(h.toasts.at(-1)?.message).toBe('服务端错误，请重试');
     expect(region(h)).toBe('');
     expect(h.loading()).toBe(0);
+  });
+
+  it('the back key with the map open closes it together with the editor; nothing is looked up', async () => {
+    const h = await open('0');
+    const queries = geocoder(() => HttpResponse.json({ status: '1', regeocode: {} }));
+    setPlatform({ location: { getPosition: async () => picked }, mapPicker: createMapPickerSimulator({ nearby: async () => [picked] }) });
+    await button(h, '定位').trigger('click');
+    const map = () => document.querySelector('[aria-label="选择位置"]');
+    await vi.waitFor(() => expect(map()?.textContent).toContain('西湖文化广场'), { timeout: 5000 });
+    const ok = [...map()!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '确定')!;
+    await h.pressBack();
+    expect(h.stack()).toEqual(['pagesUser/address/address']);
+    expect(map()).toBeNull();
+    ok.click();
+    await h.flush();
+    expect(queries).toEqual([]);
   });
 
   it('no position, or leaving the map without a point, does nothing', async () => {

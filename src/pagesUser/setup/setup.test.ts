@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h as render, type Component } from 'vue';
-import { HttpResponse } from 'msw';
-import { answer, ok, refused } from '@/test/services';
+import { http, HttpResponse } from 'msw';
+import { server } from '@/test/msw';
+import { answer, ok, refused, sentOps } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { setPlatform } from '@/platform';
 import type { ImageChooser, WeChat } from '@/platform/types';
+import { createWeChatSimulator } from '@/platform/sim/wechat';
 
 
 const member = (over: Record<string, unknown> = {}) => ({
@@ -246,6 +248,26 @@ describe('binding WeChat', () => {
     await h.flush();
     expect(calls.signIn).toBe(signIns);
     expect(bound).toEqual([]);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('the back key with the WeChat sheet open closes it together with settings; nothing gets bound', async () => {
+    const { h } = await openSettings();
+    setPlatform({ wechat: createWeChatSimulator({ enabled: () => true }) });
+    server.use(http.get('*/dev/wechat/accounts', () => HttpResponse.json(ok([{ nickName: '青禾', avatarUrl: '', openId: 'oQing' }]))));
+    const bound = answer('wxbinding', () => ok());
+    await row(h, '绑定微信').trigger('click');
+    const chooser = () => document.querySelector('[aria-label="模拟微信授权"]');
+    await vi.waitFor(() => expect(chooser()?.textContent).toContain('青禾'), { timeout: 5000 });
+    const account = chooser()!.querySelector<HTMLElement>('.wx-account')!;
+    await h.pressBack();
+    expect(h.stack()).toEqual([BASE]);
+    expect(chooser()).toBeNull();
+    // A tap that still reaches the account of the closed sheet.
+    account.click();
+    await h.flush();
+    expect(bound).toEqual([]);
+    expect(sentOps()).not.toContain('/dev/wechat/authorize');
     expect(h.toasts).toEqual([]);
   });
 

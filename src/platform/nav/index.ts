@@ -6,6 +6,7 @@ export * from './lifecycle';
 export * from './types';
 export { createStack, activeStack, type Page, type Stack, type StackOptions } from './stack';
 export { createWebHistory, createMemoryHistory, type HistoryPort, type MemoryHistory } from './history';
-export { parseUrl } from './url';
+export { parseUrl, withQuery, type QueryValue } from './url';
+export type { PagePath, PageUrl } from '../types';
 export { setTabVisibility, setMiddleButtonHandler, tapMiddleButton, hiddenTabs, resetTabBar } from './tabbar';
 export { default as PageHost } from './PageHost.vue';

@@ -51,9 +51,12 @@ export interface StackOptions {
   nextFrame?: (cb: () => void) => void;
   /** Asked first on a member's back; true consumes it (e.g. it closed an open dialog). */
   beforeMemberBack?: () => boolean;
+  /** Called after a page's onReady hooks have run (the app schedules its background work from here). */
+  afterReady?: (page: Page) => void;
 }
 
-export interface Stack extends Navigator {
+/** The stack takes any path text: it is the mechanism under every registry, the app's and the tests' own. */
+export interface Stack extends Navigator<string> {
   /** Open pages, bottom first. */
   readonly pages: readonly Page[];
   /** Tab pages alive beside the stack, in the order they were first opened. */
@@ -355,7 +358,9 @@ export function createStack(options: StackOptions = {}): Stack {
       mounted(page) {
         void nextTick(() =>
           nextFrame(() => {
-            if (!page.closed) fire(page, 'ready');
+            if (page.closed) return;
+            fire(page, 'ready');
+            options.afterReady?.(page);
           }),
         );
       },

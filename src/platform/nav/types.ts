@@ -18,7 +18,7 @@ export interface WindowStyle {
   /** A close button at the left in place of the back arrow; its tap goes to the screen's `onCloseTap`. */
   closeButton?: boolean;
   /** Right-hand bar buttons; a tap fires `onNavigationBarButtonTap({ index, text })`. */
-  buttons?: BarButton[];
+  buttons?: readonly BarButton[];
   /** Wraps the content in a pull-down refresh and fires `onPullDownRefresh`. */
   pullDownRefresh?: boolean;
   /** Distance from the end of the content at which `onReachBottom` fires, default 50 px. */

@@ -1,3 +1,4 @@
+import type { PagePath } from '../types';
 import type { Query } from './types';
 
 export interface ParsedUrl {
@@ -38,4 +39,16 @@ export function parseUrl(url: string): ParsedUrl {
 /** The address-bar form of a page: '/path?search'. */
 export function pageHash(path: string, search: string): string {
   return '/' + path + (search ? '?' + search : '');
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/**
+ * A page URL with its query: `withQuery('/pagesGoods/goods/goods', { search: '茶' })` →
+ * '/pagesGoods/goods/goods?search=%E8%8C%B6'. Keys and values are encoded; null and undefined
+ * give an empty value, so the key still arrives.
+ */
+export function withQuery<U extends `/${PagePath}`>(url: U, query: Readonly<Record<string, QueryValue>>): `${U}?${string}` {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`);
+  return `${url}?${pairs.join('&')}`;
 }

@@ -22,7 +22,8 @@ const NOTICE = { provider: 'alipay', trade_no: 'MV20261223001', amount: '1280.50
 function fakeFetch(o: { confirm?: object; notify?: object; status?: number } = {}) {
   const posted: { url: string; body: unknown }[] = [];
   const fetch = vi.fn(async (url: string, init?: RequestInit) => {
-    posted.push({ url, body: JSON.parse(String(init?.body)) });
+    const auth = (init?.headers as Record<string, string> | undefined)?.Authorization;
+    posted.push({ url, body: JSON.parse(String(init?.body)), ...(auth ? { auth } : {}) });
     const body = url === '/dev/pay/confirm' ? (o.confirm ?? { code: 0, message: '', data: NOTICE }) : (o.notify ?? { code: 0, message: '', data: null });
     return Response.json(body, { status: o.status ?? 200 });
   });
@@ -36,6 +37,7 @@ describe('simulated payment bridge', () => {
     const sim = createPaymentSimulator({
       fetch,
       providers: () => ['alipay', 'wxpay'],
+      memberToken: () => 'member-token',
       ask: async (v, pay) => {
         view = v;
         expect(posted).toEqual([]);
@@ -46,8 +48,8 @@ describe('simulated payment bridge', () => {
     expect(view).toMatchObject({ provider: 'alipay', amount: '1280.50', tradeNo: 'MV20261223001' });
     expect(view!.lines.join('\n')).not.toContain('SIGNED');
     expect(posted).toEqual([
-      { url: '/dev/pay/confirm', body: { trade_no: 'MV20261223001' } },
-      { url: '/dev/pay/notify', body: NOTICE },
+      { url: '/dev/pay/confirm', body: { trade_no: 'MV20261223001' }, auth: 'bearer member-token' },
+      { url: '/order-service/pay/notify', body: NOTICE },
     ]);
   });
 
@@ -57,6 +59,7 @@ describe('simulated payment bridge', () => {
     const sim = createPaymentSimulator({
       fetch,
       providers: () => ['wxpay'],
+      memberToken: () => 'member-token',
       ask: async (v, pay) => {
         shown = (await v.amountLater) ?? '';
         // Looked up only: nothing is paid before the member answers.
@@ -67,8 +70,8 @@ describe('simulated payment bridge', () => {
     await sim.requestPayment('wxpay', WX_INFO);
     expect(shown).toBe('1280.50');
     expect(posted).toEqual([
-      { url: '/dev/pay/confirm', body: { trade_no: 'wx-prepay-7' } },
-      { url: '/dev/pay/notify', body: NOTICE },
+      { url: '/dev/pay/confirm', body: { trade_no: 'wx-prepay-7' }, auth: 'bearer member-token' },
+      { url: '/order-service/pay/notify', body: NOTICE },
     ]);
   });
 
@@ -79,14 +82,14 @@ describe('simulated payment bridge', () => {
     ['the dev tools are off', { status: 404 }, undefined, 1],
   ])('rejects when %s', async (_, answers, ask, posts) => {
     const { fetch, posted } = fakeFetch(answers);
-    const sim = createPaymentSimulator({ fetch, providers: () => ['alipay'], ask: ask ?? ((__, pay) => pay()) });
+    const sim = createPaymentSimulator({ fetch, providers: () => ['alipay'], memberToken: () => '', ask: ask ?? ((__, pay) => pay()) });
     await expect(sim.requestPayment('alipay', ALIPAY_TEXT)).rejects.toThrow();
     expect(posted).toHaveLength(posts);
   });
 
   it('rejects a provider the phone lacks, or an order info it cannot read, without asking', async () => {
     const ask = vi.fn();
-    const sim = createPaymentSimulator({ fetch: fakeFetch().fetch, providers: () => ['wxpay'], ask });
+    const sim = createPaymentSimulator({ fetch: fakeFetch().fetch, providers: () => ['wxpay'], memberToken: () => '', ask });
     expect(await sim.providers()).toEqual(['wxpay']);
     await expect(sim.requestPayment('alipay', ALIPAY_TEXT)).rejects.toThrow();
     await expect(sim.requestPayment('wxpay', { ...WX_INFO, prepayid: '' })).rejects.toThrow();

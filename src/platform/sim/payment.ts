@@ -3,8 +3,10 @@
  * Pay app: it shows the amount and the order info it was handed, and the member answers
  * "支付成功" or "支付失败". On success the reference services' simulated provider confirms the
  * trade (`POST /dev/pay/confirm {trade_no}` answers a signed notification) and the notification
- * is delivered (`POST /dev/pay/notify`), so the order really becomes paid before the bridge
- * reports success — just as a real provider notifies the order service before the app hears back.
+ * is delivered to the order service's notification route, so the order really becomes paid before
+ * the bridge reports success — just as a real provider notifies the order service before the app
+ * hears back. The services confirm a trade only for its own member: the confirmation carries the
+ * signed-in member's token, as a provider app knows its account holder.
  */
 import type { Payment, PaymentProvider, WxPayOrderInfo } from '../types';
 
@@ -31,10 +33,12 @@ export interface PaymentSimOptions {
   ask?: PayAsker;
   /** The providers the simulated phone offers; read on every query. */
   providers: () => PaymentProvider[];
+  /** The signed-in member's token; without it the provider is asked as nobody and refuses. */
+  memberToken?: () => string;
 }
 
 const CONFIRM_URL = '/dev/pay/confirm';
-const NOTIFY_URL = '/dev/pay/notify';
+const NOTIFY_URL = '/order-service/pay/notify';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -82,10 +86,10 @@ const openSheet: PayAsker = async (view, pay) => {
 
 export function createPaymentSimulator(options: PaymentSimOptions): Payment {
   const ask = options.ask ?? openSheet;
-  const post = (url: string, body: unknown) =>
+  const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
     (options.fetch ?? fetch)(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
       body: JSON.stringify(body),
     }).then(readData);
 
@@ -107,7 +111,7 @@ export function createPaymentSimulator(options: PaymentSimOptions): Payment {
       // A WeChat Pay order info names no amount: like the real app, look the trade up to show it.
       // The confirmation is only signed here; nothing is paid before the notification goes out.
       let confirmed: Promise<unknown> | undefined;
-      const confirm = () => (confirmed ??= post(CONFIRM_URL, { trade_no: order.tradeNo }));
+      const confirm = () => (confirmed ??= post(CONFIRM_URL, { trade_no: order.tradeNo }, { Authorization: `bearer ${options.memberToken?.() ?? ''}` }));
       const amountLater = order.amount
         ? undefined
         : confirm().then(

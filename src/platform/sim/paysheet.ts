@@ -1,24 +1,9 @@
-/** Mounts the simulated payment sheet on its own and settles with the member's answer. */
-import { createApp, h } from 'vue';
+/** The simulated payment sheet: settles with the member's answer; a sheet its screen left is a cancel. */
 import PaySheet from './PaySheet.vue';
+import { openSimSheet } from './sheet';
 import type { PayView } from './payment';
 
-export function showPaySheet(view: PayView, pay: () => Promise<void>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const app = createApp({
-      render: () =>
-        h(PaySheet, {
-          view,
-          pay,
-          onDone: (error: unknown) => (error ? reject(error instanceof Error ? error : new Error('payment failed')) : resolve()),
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
-  });
+export async function showPaySheet(view: PayView, pay: () => Promise<void>): Promise<void> {
+  const error = await openSimSheet<unknown>(PaySheet, { view, pay }, new Error('payment cancelled'));
+  if (error) throw error instanceof Error ? error : new Error('payment failed');
 }

@@ -8,6 +8,7 @@
  * - `window.__marvessaSim = { wechat: false }` set before or while the app runs;
  * - the query flag `?nowechat` in the address the app was opened with.
  */
+import { bindToTopPage } from '../nav/bound';
 import type { WeChat, WeChatUserInfo } from '../types';
 
 declare global {
@@ -82,9 +83,12 @@ const openServiceSheet: ServiceSheet = (corpId, url) =>
     root.querySelector('.wx-service__url')!.textContent = url;
     root.querySelector('.wx-service__corp')!.textContent = corpId ? `企业ID：${corpId}` : '';
     const close = () => {
+      unbind();
       root.remove();
       resolve();
     };
+    // It belongs to the screen that opened it.
+    const unbind = bindToTopPage(close);
     root.querySelector('button')!.addEventListener('click', close);
     root.firstElementChild!.addEventListener('click', close);
     document.body.appendChild(root);

@@ -21,6 +21,7 @@ import * as m0017 from './0017_tracking';
 import * as m0018 from './0018_order_line_owners';
 import * as m0019 from './0019_address_attempts';
 import * as m0030 from './0030_gift_orders';
+import * as m0031 from './0031_settlement';
 import * as m0040 from './0040_earnings';
 
 export const migrations: Record<string, Migration> = {
@@ -42,5 +43,6 @@ export const migrations: Record<string, Migration> = {
   '0018_order_line_owners': m0018,
   '0019_address_attempts': m0019,
   '0030_gift_orders': m0030,
+  '0031_settlement': m0031,
   '0040_earnings': m0040,
 };

@@ -5,9 +5,10 @@ import type { Rules } from '@/common/validator';
 import { DIGIT_CODE_RULES, PASSWORD_RULES, PHONE_RULES } from '@/common/formRules';
 import { SMS_PURPOSE } from '@/common/smsCode';
 import { platform } from '@/platform';
-import { HOME_URL, SIGNED_IN_DELAY_MS } from '../useLogin';
+import { HOME_URL } from '@/common/paths';
+import { SIGNED_IN_DELAY_MS } from '../useLogin';
 import { canAskCode } from '../phoneRules';
-import { useLater } from '../useLater';
+import { useLater } from '@/common/later';
 import { useRegistrationForm } from '../useRegistrationForm';
 
 export const REGISTER_RULES: Rules = {
