@@ -24,8 +24,6 @@ export interface MembersTable {
   invite_code: string;
   inviter_id: number | null;
   password_hash: string;
-  /** Balance of the free-order card. */
-  free_money_cents: ColumnType<number, number | undefined, number>;
   created_at: number;
 }
 

@@ -9,7 +9,7 @@ import type { Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse, TEXT } from '../refusal';
 import { ORDER_STATUS } from './orders';
-import { reverseLineCommission } from './earnings';
+import { refundFreeCard, reverseLineCommission } from './earnings';
 
 export const AFTERSALE_STATUS = { pending: 1, refunded: 2, refused: 3, cancelled: 4 } as const;
 export const LINE_STATUS = { normal: 1, afterSales: 2, refunded: 3 } as const;
@@ -169,13 +169,9 @@ export async function resolveAftersale(
           .onConflict((oc) => oc.column('member_id').doUpdateSet((eb) => ({ balance_cents: eb('member_balances.balance_cents', '+', cents) })))
           .execute();
       } else if (order.pay_type === 'free') {
-        await trx
-          .updateTable('members')
-          .set((eb) => ({ free_money_cents: eb('free_money_cents', '+', cents) }))
-          .where('id', '=', order.member_id)
-          .execute();
+        await refundFreeCard(trx, order.member_id, record.line_id, cents, now);
       }
-      if (order.pay_type === 'balance' || order.pay_type === 'free') {
+      if (order.pay_type === 'balance') {
         await trx
           .insertInto('balance_log')
           .values({ member_id: order.member_id, kind: order.pay_type, change_cents: cents, order_id: order.id, remark: '售后退款', created_at: now })

@@ -8,7 +8,8 @@
  * - a paid gift pack credits the inviter its gift commission (withdrawable at once: packs are
  *   not refunded), uses a place of the nearest member above the buyer who holds one (VIP places
  *   for a VIP pack, store-manager places for a store-manager pack) and pays that member the
- *   payback, and credits the inviter the opening's PV;
+ *   payback, credits the inviter the opening's PV and the buyer a free-order card credit;
+ * - the free-order card pays goods orders and takes back refunds of what it paid;
  * - a write-off credits the experience centre that redeemed the code the pack's PV;
  * - a commission withdrawal holds the amount under review until it is paid out or returned;
  * - the weekly settlement moves PV credited before the week began to settled PV.
@@ -19,7 +20,9 @@ import type { Db } from '../db/index';
 import type { EarningsSettings } from '../earnings-settings';
 import { balanceOf, creditOnce, debitOnce, moveOnce, type Cause } from './earnings-ledger';
 import { ancestors } from './invitation-tree';
-import { LINE_STATUS } from './aftersale';
+
+/** `order_lines.status` of a refunded line (the after-sales code owns the states; importing it would close an import cycle). */
+const REFUNDED_LINE = 3;
 
 export const EARNINGS_MEMO = {
   goodsCommission: '粉丝订单佣金',
@@ -33,6 +36,8 @@ export const EARNINGS_MEMO = {
   pvWriteoff: '礼包核销',
   pvSettled: 'PV结算',
   freeCardGrant: '礼包赠送免单卡',
+  freeCardSpend: '免单卡支付订单',
+  freeCardRefund: '售后退款退回免单卡',
   withdrawRequest: '佣金提现',
   withdrawPaid: '提现到账',
   withdrawReturned: '提现未通过，佣金退回',
@@ -87,7 +92,7 @@ export async function completeGoodsCommission(trx: Db, rules: EarningsSettings, 
   const lines = await trx.selectFrom('order_lines').select(['id', 'price_cents', 'mun', 'status']).where('order_id', '=', orderId).execute();
   let kept = 0;
   for (const line of lines) {
-    if (line.status !== LINE_STATUS.refunded) kept += line.price_cents * line.mun;
+    if (line.status !== REFUNDED_LINE) kept += line.price_cents * line.mun;
     const pending = await balanceOf(trx, dist.earner_id, 'commission_pending', line.id);
     const cause: Cause = { kind: 'commission_settle', ref_kind: 'order_line', ref_id: line.id, memo: EARNINGS_MEMO.settled, at: now };
     await moveOnce(trx, dist.earner_id, { pot: 'commission_pending', ref: line.id }, { pot: 'commission_available' }, pending, cause);
@@ -112,7 +117,7 @@ export async function reverseLineCommission(trx: Db, lineId: number, now: number
   }
 }
 
-/** A paid gift pack: gift commission, a place and its payback, the opening's PV. */
+/** A paid gift pack: gift commission, a place and its payback, the opening's PV, the buyer's free-order card credit. */
 export async function creditGiftEarnings(trx: Db, rules: EarningsSettings, giftOrderId: number, now: number): Promise<void> {
   const order = await trx.selectFrom('gift_orders').select(['id', 'member_id', 'pack_type', 'price_cents']).where('id', '=', giftOrderId).executeTakeFirst();
   if (!order) return;
@@ -144,6 +149,11 @@ export async function creditGiftEarnings(trx: Db, rules: EarningsSettings, giftO
     break;
   }
 
+  await creditOnce(trx, order.member_id, { pot: 'free_card' }, share(order.price_cents, rules.freeCardBp), {
+    ...ref,
+    kind: 'free_card_grant',
+    memo: EARNINGS_MEMO.freeCardGrant,
+  });
 }
 
 /** A pick-up code written off: the experience centre earns the pack's PV. */
@@ -157,6 +167,18 @@ export async function creditWriteoffPv(trx: Db, rules: EarningsSettings, giftOrd
     memo: EARNINGS_MEMO.pvWriteoff,
     at: now,
   });
+}
+
+/** Pays `cents` of an order from the member's free-order card; false when the card holds less. */
+export function spendFreeCard(trx: Db, memberId: number, orderKind: 'goods' | 'gift', orderId: number, cents: number, now: number): Promise<boolean> {
+  const cause: Cause = { kind: 'free_card_spend', ref_kind: orderKind === 'goods' ? 'goods_order' : 'gift_order', ref_id: orderId, memo: EARNINGS_MEMO.freeCardSpend, at: now };
+  return debitOnce(trx, memberId, { pot: 'free_card' }, cents, cause);
+}
+
+/** An approved refund of a goods line paid from the free-order card goes back onto the card. */
+export function refundFreeCard(trx: Db, memberId: number, lineId: number, cents: number, now: number): Promise<boolean> {
+  const cause: Cause = { kind: 'free_card_refund', ref_kind: 'order_line', ref_id: lineId, memo: EARNINGS_MEMO.freeCardRefund, at: now };
+  return creditOnce(trx, memberId, { pot: 'free_card' }, cents, cause);
 }
 
 /** Holds `cents` of withdrawable commission for withdrawal `withdrawalId`; false when there is not that much. */

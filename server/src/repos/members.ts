@@ -5,6 +5,7 @@ import type { Member } from '../db/schema';
 import { memberColumns } from '../db/member-columns';
 import type { Settings } from '../settings';
 import { yuan } from '../money';
+import { balanceOf } from './earnings-ledger';
 import { earningsStanding } from './rankings';
 
 export { yuan };
@@ -41,7 +42,7 @@ export async function userRecord(db: Db, member: Member, settings: Pick<Settings
     },
     config: { service_url: settings.serviceUrl },
     earnings: await earningsStanding(db, member, settings.earnings),
-    freemoney: yuan(member.free_money_cents),
+    freemoney: yuan(await balanceOf(db, member.id, 'free_card')),
   };
 }
 

@@ -31,7 +31,7 @@ export const SEED_FANS: readonly SeedFan[] = [
   { id: 1111, nickname: '何芳', inviter: 1002, rank: 3, joined: 46, pack: { id: 4, sku: 0, take: 1, status: 4, paid: 45 } },
   { id: 1112, nickname: '马超', inviter: 1002, rank: 3, joined: 20 },
   { id: 1113, nickname: '许婷', inviter: 1110, rank: 3, joined: 31, pack: { id: 1, sku: 0, take: 1, status: 4, paid: 30 } },
-  { id: 1114, nickname: '宋杰', inviter: 1110, rank: 3, joined: 23, pack: { id: 3, sku: 0, take: 2, status: 4, paid: 22, writer: 1002 } },
+  { id: 1114, nickname: '宋杰', inviter: 1110, rank: 3, joined: 23, pack: { id: 3, sku: 0, take: 2, status: 4, paid: 22, writer: 1120 } },
   { id: 1115, nickname: '唐敏', inviter: 1110, rank: 3, joined: 16, pack: { id: 6, sku: 0, take: 2, status: 1, paid: 15 } },
   { id: 1116, nickname: '冯雪', inviter: 1110, rank: 3, joined: 8 },
   // under the city partner 13800000001: a second experience centre and its branch
@@ -72,7 +72,7 @@ export const SEED_FAN_ORDERS: readonly SeedFanOrder[] = [
   { member: 1113, lines: [[1, 0, 1]], age: 10, status: 1, pay: 'wechat' },
   { member: 1114, lines: [[13, 0, 1]], age: 24 * 12, status: 6, pay: 'alipay' },
   { member: 1121, lines: [[14, 0, 1]], age: 24 * 40, status: 6, pay: 'wechat' },
-  { member: 1121, lines: [[4, 0, 1]], age: 24 * 2, status: 5, pay: 'alipay' },
+  { member: 1121, lines: [[4, 0, 1]], age: 24 * 5, status: 6, pay: 'alipay' },
   { member: 1123, lines: [[7, 1, 1]], age: 24 * 9, status: 6, pay: 'wechat' },
   { member: 1124, lines: [[9, 1, 1]], age: 24, status: 1, pay: 'alipay' },
   { member: 1131, lines: [[2, 1, 2]], age: 24 * 14, status: 6, pay: 'wechat' },
@@ -86,9 +86,16 @@ export const SEED_PLACE_GRANTS: readonly { member: number; places: number; days:
   { member: 1130, places: 5, days: 150 },
 ];
 
+/** Free-order card rewards of the platform: member, yuan, days before SEED_TIME. */
+export const SEED_FREE_CARDS: readonly { member: number; yuan: number; days: number }[] = [
+  { member: 1003, yuan: 300, days: 60 },
+  { member: 1002, yuan: 200, days: 45 },
+  { member: 1001, yuan: 500, days: 100 },
+];
+
 /** Commission withdrawals: id (the cause the withdrawals' records take over), member, yuan, days before SEED_TIME asked and decided. */
 export const SEED_WITHDRAWALS: readonly { id: number; member: number; yuan: number; asked: number; decided?: { days: number; paid: boolean } }[] = [
-  { id: 1, member: 1003, yuan: 200, asked: 16, decided: { days: 15, paid: true } },
+  { id: 1, member: 1003, yuan: 150, asked: 16, decided: { days: 15, paid: true } },
   { id: 2, member: 1003, yuan: 100, asked: 1 },
   { id: 3, member: 1002, yuan: 1000, asked: 30, decided: { days: 28, paid: true } },
   { id: 4, member: 1002, yuan: 500, asked: 5, decided: { days: 4, paid: false } },

@@ -8,13 +8,23 @@
 import type { Db } from '../db/index';
 import type { EarningsSettings } from '../earnings-settings';
 import { chinaTime } from '../clock';
-import { completeGoodsCommission, creditGiftEarnings, creditGoodsCommission, creditWriteoffPv, finishWithdrawal, holdForWithdrawal, reverseLineCommission, settlePv } from '../repos/earnings';
+import {
+  completeGoodsCommission,
+  creditGiftEarnings,
+  creditGoodsCommission,
+  creditWriteoffPv,
+  finishWithdrawal,
+  holdForWithdrawal,
+  reverseLineCommission,
+  settlePv,
+  spendFreeCard,
+} from '../repos/earnings';
 import { creditOnce } from '../repos/earnings-ledger';
 import { settleGiftOrder } from '../repos/gift-settlement';
 import { chinaWeekStart } from '../repos/order-completion';
 import { cannedHistory, DEFAULT_CARRIER } from '../repos/tracking';
 import { GIFTS } from './catalogue-data';
-import { fanPhone, SEED_FAN_ORDERS, SEED_FANS, SEED_PLACE_GRANTS, SEED_WITHDRAWALS, type SeedFan, type SeedFanOrder } from './earnings-data';
+import { fanPhone, SEED_FAN_ORDERS, SEED_FANS, SEED_FREE_CARDS, SEED_PLACE_GRANTS, SEED_WITHDRAWALS, type SeedFan, type SeedFanOrder } from './earnings-data';
 import { giftSkuId } from './home';
 import { SEED_TIME, type SeedModule } from './types';
 
@@ -192,9 +202,17 @@ async function addGoodsOrder(db: Db, o: SeedFanOrder, fan: SeedFan, n: number): 
 /** The history of every seeded goods order and of the gift orders seeded before this module, as rule events. */
 async function replayEvents(db: Db, rules: EarningsSettings, ownGiftOrders: ReadonlySet<number>): Promise<Event[]> {
   const events: Event[] = [];
-  const orders = await db.selectFrom('orders').select(['id', 'status', 'pay_time', 'receive_time']).where('pay_time', 'is not', null).execute();
+  const orders = await db.selectFrom('orders').select(['id', 'member_id', 'status', 'pay_type', 'total_cents', 'pay_time', 'receive_time']).where('pay_time', 'is not', null).execute();
   for (const o of orders) {
     events.push({ at: o.pay_time!, run: (trx) => creditGoodsCommission(trx, rules, o.id, o.pay_time!) });
+    if (o.pay_type === 'free') {
+      events.push({
+        at: o.pay_time!,
+        run: async (trx) => {
+          if (!(await spendFreeCard(trx, o.member_id, 'goods', o.id, o.total_cents, o.pay_time!))) throw new Error(`seed: free-order card of ${o.member_id} cannot pay order ${o.id}`);
+        },
+      });
+    }
     if (o.status === 6 && o.receive_time !== null) events.push({ at: o.receive_time, run: (trx) => completeGoodsCommission(trx, rules, o.id, o.receive_time!) });
   }
   const refunds = await db.selectFrom('aftersales').select(['line_id', 'updated_at']).where('status', '=', 2).execute();
@@ -213,6 +231,13 @@ function bookkeepingEvents(): Event[] {
     events.push({
       at,
       run: (trx) => creditOnce(trx, g.member, { pot: 'manager_places' }, g.places, { kind: 'place_grant', ref_kind: 'member', ref_id: g.member, memo: '平台授予店长名额', at }),
+    });
+  }
+  for (const g of SEED_FREE_CARDS) {
+    const at = SEED_TIME - g.days * DAY;
+    events.push({
+      at,
+      run: (trx) => creditOnce(trx, g.member, { pot: 'free_card' }, g.yuan * 100, { kind: 'free_card_grant', ref_kind: 'member', ref_id: g.member, memo: '平台活动赠送免单卡', at }),
     });
   }
   for (const w of SEED_WITHDRAWALS) {

@@ -19,7 +19,6 @@ interface DemoMember {
   isrealname: 1 | 2;
   head_img: string;
   wxapp_openid: string | null;
-  free_money_cents: number;
 }
 
 export const RANK_NAMES: Record<UserType, string> = {
@@ -41,7 +40,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 1,
     head_img: '/seed/avatar/1.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1002,
@@ -53,7 +51,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 1,
     head_img: '/seed/avatar/2.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1003,
@@ -65,7 +62,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 1,
     head_img: '/seed/avatar/3.svg',
     wxapp_openid: 'oMVdemo0000000000000003',
-    free_money_cents: 36_800,
   },
   {
     id: 1004,
@@ -77,7 +73,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 2,
     head_img: '/seed/avatar/4.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1290,
@@ -89,7 +84,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 2,
     head_img: '',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1006,
@@ -101,7 +95,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 1,
     head_img: '/seed/avatar/6.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1007,
@@ -113,7 +106,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 2,
     head_img: '/seed/avatar/7.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1008,
@@ -125,7 +117,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 2,
     head_img: '',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
 ];
 

@@ -3,7 +3,8 @@ import { sql, type Kysely } from 'kysely';
 /**
  * Earnings on the member ledger: the distribution orders that earned commission, the
  * invitation posters, and indexes for the team and log reads. The permanent-earnings figures
- * are computed from the invitation tree and the ledger from now on, so their table goes.
+ * are computed from the invitation tree and the ledger from now on, so their table goes, and
+ * the free-order card balance moves from its member column into the ledger.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -32,9 +33,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('ledger_entries_ref').on('ledger_entries').columns(['ref_kind', 'ref_id']).execute();
 
   await db.schema.dropTable('member_earnings').execute();
+
+  // The free-order card becomes a ledger pot: a balance held so far opens it, once.
+  await sql`
+    insert into ledger_entries (member_id, pot, pot_ref, amount, kind, ref_kind, ref_id, memo, created_at)
+    select id, 'free_card', 0, free_money_cents, 'free_card_opening', 'member', id, '免单卡余额', cast(strftime('%s', 'now') as integer) * 1000
+    from members where free_money_cents > 0
+  `.execute(db);
+  await db.schema.alterTable('members').dropColumn('free_money_cents').execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('members').addColumn('free_money_cents', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await sql`
+    update members set free_money_cents = coalesce((select sum(amount) from ledger_entries e where e.member_id = members.id and e.pot = 'free_card'), 0)
+  `.execute(db);
+  await sql`delete from ledger_entries where pot = 'free_card'`.execute(db);
   await db.schema
     .createTable('member_earnings')
     .addColumn('member_id', 'integer', (c) => c.primaryKey().references('members.id').onDelete('cascade'))
