@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/test/harness';
@@ -33,16 +33,19 @@ describe('page registry', () => {
   });
 
   it('gives every path the screen at its file, or the placeholder where that is marked as on purpose', async () => {
-    const mismatched: string[] = [];
+    const wrong: string[] = [];
     for (const p of pages) {
-      const hasFile = fileOf(p.path) in screenFiles;
-      if (hasFile === unwritten.has(p.path)) mismatched.push(`${p.path}: ${hasFile ? 'has a screen but is marked unwritten' : 'has no screen'}`);
+      const onDisk = existsSync(join(SRC, `${p.path}.vue`));
+      if (onDisk === unwritten.has(p.path)) wrong.push(`${p.path}: ${onDisk ? 'has a screen but is marked unwritten' : 'has no screen'}`);
+      if (onDisk && !p.component) wrong.push(`${p.path}: its file is left out of the glob (named like a component?)`);
     }
+    // Only screens are globbed: a component picked up as well would become a chunk of its own.
+    for (const file of Object.keys(screenFiles)) if (!pages.some((p) => fileOf(p.path) === file)) wrong.push(`${file}: globbed but not a registered screen`);
     const loaded = await Promise.all(
       pages.filter((p) => p.component).map(async (p) => ({ path: p.path, file: ((await p.component!()).default as { __file?: string }).__file })),
     );
-    for (const { path, file } of loaded) if (!file?.endsWith(`src/${path}.vue`)) mismatched.push(`${path}: loads ${file}`);
-    expect(mismatched).toEqual([]);
+    for (const { path, file } of loaded) if (!file?.endsWith(`src/${path}.vue`)) wrong.push(`${path}: loads ${file}`);
+    expect(wrong).toEqual([]);
   }, 30_000);
 
   it('knows every path the client names anywhere', () => {

@@ -91,9 +91,9 @@ const rows = [
   ['pagesGoods/search/search', '搜索'],
   ['pagesGoods/productDetail/productDetail', '', OWN],
   ['pagesGoods/storeWarehouse/storeWarehouse', '', OWN, UNWRITTEN],
-  ['pagesGoods/coupon/coupon', '优惠券', PLAIN, UNWRITTEN],
+  ['pagesGoods/coupon/coupon', '优惠券'],
   ['pagesGoods/Gift_Pack/Gift_Pack', '', OWN],
-  ['pagesGoods/SVIP/SVIP', '店长礼包', PLAIN, UNWRITTEN],
+  ['pagesGoods/SVIP/SVIP', '店长礼包'],
   // pagesOrder
   ['pagesOrder/order/order', '订单中心'],
   ['pagesOrder/order_center/order_center', '全部订单', { reachBottomDistance: 50 }],
@@ -107,8 +107,8 @@ const rows = [
   ['pagesOrder/success/success', '支付成功'],
   ['pagesOrder/submitOrder/dansubmit', '提交订单'],
   ['pagesOrder/submitOrder/giffOrder', '确定订单'],
-  ['pagesOrder/giftpack_order/giftpack_order', '礼包订单', PLAIN, UNWRITTEN],
-  ['pagesOrder/giftpack_detail/giftpack_detail', '礼包订单详情', PLAIN, UNWRITTEN],
+  ['pagesOrder/giftpack_order/giftpack_order', '礼包订单'],
+  ['pagesOrder/giftpack_detail/giftpack_detail', '礼包订单详情'],
   ['pagesOrder/payment_code/payment_code', '会员码', OWN],
   ['pagesOrder/logistics/logistics_goods', '快递查询'],
   ['pagesOrder/ErpOrderlist/ErpOrderlist', '门店订单', PLAIN, UNWRITTEN],
@@ -124,8 +124,18 @@ declare module '@/platform/types' {
 
 type ScreenModule = { default: Component };
 
-/** Every component file under the screen folders, keyed by its file ('/src/pagesUser/setup/setup.vue'). */
-export const screenFiles = import.meta.glob<ScreenModule>(['/src/pages/**/*.vue', '/src/pagesUser/**/*.vue', '/src/pagesGoods/**/*.vue', '/src/pagesOrder/**/*.vue']);
+/**
+ * The screen files under the screen folders, keyed by file ('/src/pagesUser/setup/setup.vue').
+ * A folder's own components are named in PascalCase of two or more words (HomeBanner, CartBar)
+ * and left out, so that each does not become a lazy chunk of its own; the one screen named that
+ * way is added by name.
+ */
+export const screenFiles: Record<string, () => Promise<ScreenModule>> = {
+  ...import.meta.glob<ScreenModule>(
+    ['/src/pages/**/*.vue', '/src/pagesUser/**/*.vue', '/src/pagesGoods/**/*.vue', '/src/pagesOrder/**/*.vue', '!**/[A-Z]*[a-z][A-Z]*.vue'],
+  ),
+  ...import.meta.glob<ScreenModule>('/src/pagesOrder/ErpOrderlist/ErpOrderlist.vue'),
+};
 
 /** The file of a registry path. */
 export const fileOf = (path: string) => `/src/${path}.vue`;
