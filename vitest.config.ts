@@ -5,6 +5,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A time-out is a stall guard, not a speed check: a first test that imports a screen (and
+      // scrypt at full cost) can take seconds on a busy machine.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
       projects: [
         {
           extends: true,

@@ -63,25 +63,30 @@ export async function closeOpenTrades(trx: Db, kind: OrderKind, orderId: number,
 
 /** Starts a payment with an outside provider; the order's earlier open trades close. Answers the trade number. */
 export async function openProviderTrade(db: Db, s: Settleable, order: PayingOrder, way: ProviderWay, now: number): Promise<string> {
-  const tradeNo = newTradeNo(way, now);
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
     await closeOpenTrades(trx, s.kind, order.id, now);
-    await trx
-      .insertInto('pay_trades')
-      .values({
-        order_kind: s.kind,
-        order_id: order.id,
-        member_id: order.memberId,
-        way,
-        trade_no: tradeNo,
-        amount_cents: order.cents,
-        status: 'open',
-        created_at: now,
-        settled_at: null,
-        closed_at: null,
-      })
-      .execute();
+    return insertTrade(trx, s, order, way, 'open', now);
   });
+}
+
+/** Records a new trade of the order (its other open trades closed by the caller); answers its number. */
+async function insertTrade(trx: Db, s: Settleable, order: PayingOrder, way: PayWayName, status: 'open' | 'settled', now: number): Promise<string> {
+  const tradeNo = newTradeNo(way, now);
+  await trx
+    .insertInto('pay_trades')
+    .values({
+      order_kind: s.kind,
+      order_id: order.id,
+      member_id: order.memberId,
+      way,
+      trade_no: tradeNo,
+      amount_cents: order.cents,
+      status,
+      created_at: now,
+      settled_at: status === 'settled' ? now : null,
+      closed_at: null,
+    })
+    .execute();
   return tradeNo;
 }
 
@@ -115,21 +120,7 @@ export async function settleFromWallet(db: Db, s: Settleable, order: PayingOrder
       .values({ member_id: order.memberId, kind: way, change_cents: -cents, order_id: s.kind === 'goods' ? order.id : null, remark: '订单支付', created_at: now })
       .execute();
     await closeOpenTrades(trx, s.kind, order.id, now);
-    await trx
-      .insertInto('pay_trades')
-      .values({
-        order_kind: s.kind,
-        order_id: order.id,
-        member_id: order.memberId,
-        way,
-        trade_no: newTradeNo(way, now),
-        amount_cents: cents,
-        status: 'settled',
-        created_at: now,
-        settled_at: now,
-        closed_at: null,
-      })
-      .execute();
+    await insertTrade(trx, s, order, way, 'settled', now);
   });
 }
 
