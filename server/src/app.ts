@@ -34,6 +34,8 @@ import { giftOrderRoutes } from './routes/gift-orders';
 import { pickupCardRoutes } from './routes/pickup-cards';
 import { writeoffRoutes } from './routes/writeoff';
 import { geoStubRoutes } from './routes/geo-stub';
+import { distributionRoutes } from './routes/distribution';
+import { walletLogRoutes } from './routes/wallet-logs';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
@@ -55,6 +57,8 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   giftOrderRoutes,
   pickupCardRoutes,
   writeoffRoutes,
+  distributionRoutes,
+  walletLogRoutes,
 ];
 
 export interface BuildOptions {
