@@ -21,16 +21,15 @@ export function rankAfterPack(current: UserType, packType: 1 | 2): UserType {
   return RANK_HEIGHT[target] > RANK_HEIGHT[current] ? target : current;
 }
 
-export type GiftPayWay = 'alipay' | 'wechat';
-
 /**
- * Settles gift order `orderId` if it is still unpaid and in time; answers false (and changes
- * nothing) otherwise, so a second settlement of the same order is a no-op.
+ * Settles gift order `orderId` paid by `payType` ("alipay", "wechat") if it is still unpaid
+ * and in time; answers false (and changes nothing) otherwise, so a second settlement of the
+ * same order is a no-op.
  */
-export async function settleGiftOrder(trx: Db, orderId: number, way: GiftPayWay, now: number): Promise<boolean> {
+export async function settleGiftOrder(trx: Db, orderId: number, payType: string, now: number): Promise<boolean> {
   const order = await trx
     .updateTable('gift_orders')
-    .set({ status: GIFT_STATUS.paid, pay_type: way, pay_time: now })
+    .set({ status: GIFT_STATUS.paid, pay_type: payType, pay_time: now })
     .where('id', '=', orderId)
     .where('status', '=', GIFT_STATUS.awaitingPayment)
     .where('expires_at', '>', now)

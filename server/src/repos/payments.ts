@@ -13,7 +13,7 @@ import { chinaTime } from '../clock';
 import { refuse } from '../refusal';
 import { moneyText } from './goods';
 import { ORDER_STATUS, ORDER_TEXT, payableOrder } from './orders';
-import { openProviderTrade, settleFromWallet, SETTLE_TEXT, type Settleable } from './settlement';
+import { openProviderTrade, settleFromWallet, SETTLE_TEXT, type ProviderWay, type Settleable } from './settlement';
 
 /** Identifiers of the simulated merchant accounts (not secrets). */
 export const SIM_ALIPAY_APP_ID = '2021000000000001';
@@ -33,7 +33,6 @@ export const PAY_TEXT = {
   ...SETTLE_TEXT,
   noWay: '暂不支持该支付方式',
   paid: '支付成功',
-  giftNotYet: '礼包订单暂不支持支付',
 } as const;
 
 /** pay_type of the answer when the service settled the order itself. */
@@ -72,8 +71,13 @@ export async function payOrder(db: Db, memberId: number, orderId: number, payWay
   }
   const provider = way.id === PAY_WAY.alipay ? 'alipay' : 'wxpay';
   const tradeNo = await openProviderTrade(db, goodsOrders, paying, provider, now);
+  return providerAnswer(provider, tradeNo, order.total_cents, secret, now);
+}
+
+/** What the cashier hands the provider's bridge for an opened trade (any kind of order). */
+export function providerAnswer(provider: ProviderWay, tradeNo: string, cents: number, secret: string, now: number): PaymentAnswer {
   return provider === 'alipay'
-    ? { pay_type: 1, alipaydata: { body: alipayOrderText(tradeNo, moneyText(order.total_cents), secret, now) } }
+    ? { pay_type: 1, alipaydata: { body: alipayOrderText(tradeNo, moneyText(cents), secret, now) } }
     : { pay_type: 2, wechatdata: { body: wechatPrepay(tradeNo, secret, now) } };
 }
 

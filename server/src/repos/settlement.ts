@@ -12,6 +12,7 @@ import type { Db } from '../db/index';
 import type { OrderKind, PayWayName } from '../db/schema-orders';
 import { refuse } from '../refusal';
 import { moneyText } from './goods';
+import type { PayRefundNotice } from '../../../contract/records/orders';
 
 export type ProviderWay = Extract<PayWayName, 'alipay' | 'wxpay'>;
 export type WalletWay = Extract<PayWayName, 'balance' | 'free'>;
@@ -211,4 +212,24 @@ export async function signedNotification(db: Db, tradeNo: string, memberId: numb
   if (trade.status !== 'open' && trade.status !== 'settled') throw refuse(SETTLE_TEXT.tradeClosed);
   const amount = moneyText(trade.amount_cents);
   return { provider: trade.way, trade_no: trade.trade_no, amount, sign: notificationSign(trade.trade_no, amount, secret) };
+}
+
+/** The refunds of one of the member's orders, oldest first, as the member reads them. */
+export async function refundsOfOrder(db: Db, memberId: number, kind: OrderKind, orderId: number): Promise<PayRefundNotice[]> {
+  const rows = await db
+    .selectFrom('pay_refunds')
+    .select(['refund_no', 'way', 'amount_cents', 'remark', 'created_at'])
+    .where('member_id', '=', memberId)
+    .where('order_kind', '=', kind)
+    .where('order_id', '=', orderId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({
+    refund_no: r.refund_no,
+    way: r.way,
+    amount: moneyText(r.amount_cents),
+    remark: r.remark,
+    create_time: chinaTime(r.created_at),
+  }));
 }

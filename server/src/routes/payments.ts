@@ -5,7 +5,8 @@ import { refuse } from '../refusal';
 import { success } from '../http/envelope';
 import { defineOperation } from '../http/operation';
 import { closeExpiredOrders } from '../repos/orders';
-import { goodsOrders, PAY_TEXT, PAY_WAYS, payOrder } from '../repos/payments';
+import { giftOrders, payGiftOrder } from '../repos/gift-pay';
+import { goodsOrders, PAY_WAYS, payOrder } from '../repos/payments';
 import { acceptNotification } from '../repos/settlement';
 import { payDevRoutes } from './pay-dev';
 
@@ -20,7 +21,7 @@ const NotifyBody = Type.Object({
 });
 
 /** The kinds of order a trade can pay. */
-const SETTLEABLE = { goods: goodsOrders };
+const SETTLEABLE = { goods: goodsOrders, gift: giftOrders };
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'paytype', () => PAY_WAYS.map((w) => ({ ...w })));
@@ -29,13 +30,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     owned: { order_id: 'orders' },
   });
 
-  // Gift-pack orders do not exist yet; until they do, no order can be paid this way.
   defineOperation(
     app,
     'giftpay',
-    () => {
-      throw refuse(PAY_TEXT.giftNotYet);
-    },
+    ({ db, member, body }) => payGiftOrder(db, member.id, body.order_id, body.paytype_id, app.settings.paySecret, app.clock()),
     { owned: { order_id: 'gift_orders' } },
   );
 
