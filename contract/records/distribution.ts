@@ -121,3 +121,9 @@ export interface ShortlistEntry {
   create_time: string;
   usersdata: Array<{ head_img: string; phone: string; user_type: UserType }>;
 }
+
+/** `data` of `getinviter`: no more of the inviter than registration shows. */
+export interface InviterInfo {
+  /** the inviter's phone number masked: first three digits, "****", then from the eighth on */
+  phone: string;
+}

@@ -38,6 +38,8 @@ import { schoolRoutes } from './routes/school';
 import { messageRoutes } from './routes/messages';
 import { storeRoutes } from './routes/stores';
 import { erpOrderRoutes } from './routes/erp-orders';
+import { distributionRoutes } from './routes/distribution';
+import { walletLogRoutes } from './routes/wallet-logs';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
@@ -63,6 +65,8 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   messageRoutes,
   storeRoutes,
   erpOrderRoutes,
+  distributionRoutes,
+  walletLogRoutes,
 ];
 
 export interface BuildOptions {

@@ -3,7 +3,7 @@
  *   publish --platform android --code 239 --name 2.3.9 [--silent] [--package-type 1] [--url …] [--describe …]
  *   reset      delete the database and the uploads, so the next start seeds a fresh shop (refused while the services run)
  *   accounts   print the demo accounts
- *   ship, track, aftersale   operator actions on goods orders (operator.ts)
+ *   ship, track, aftersale, settle   operator actions on orders and earnings (operator.ts)
  *   message, course          publish a platform message or a business-school course (operator-content.ts)
  */
 import { parseArgs } from 'node:util';
@@ -91,7 +91,7 @@ async function runOperator(operate: (typeof COMMANDS)[string], args: string[]): 
   const app = buildApp({ settings: loadSettings() });
   await app.ready();
   try {
-    console.log((await operate(app.db, args, Date.now())).join('\n'));
+    console.log((await operate(app.db, args, Date.now(), app.settings.earnings)).join('\n'));
   } finally {
     await app.close();
   }
