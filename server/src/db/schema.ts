@@ -8,6 +8,7 @@ import type * as Accounts from './schema-accounts';
 import type * as Orders from './schema-orders';
 import type * as Aftersale from './schema-aftersale';
 import type * as Gifts from './schema-gifts';
+import type * as Content from './schema-content';
 import type * as Earnings from './schema-earnings';
 
 export interface MembersTable {
@@ -126,6 +127,13 @@ export interface DB {
   pickup_cards: Gifts.PickupCardsTable;
   ledger_entries: Gifts.LedgerEntriesTable;
   cart_line_owners: Orders.CartLineOwnersView;
+  school_categories: Content.SchoolCategoriesTable;
+  courses: Content.CoursesTable;
+  lessons: Content.LessonsTable;
+  school_features: Content.SchoolFeaturesTable;
+  merchant_goods_types: Content.MerchantGoodsTypesTable;
+  erp_orders: Content.ErpOrdersTable;
+  erp_order_lines: Content.ErpOrderLinesTable;
   distribution_orders: Earnings.DistributionOrdersTable;
   invite_posters: Earnings.InvitePostersTable;
 }

@@ -23,6 +23,7 @@ import * as m0019 from './0019_address_attempts';
 import * as m0030 from './0030_gift_orders';
 import * as m0031 from './0031_settlement';
 import * as m0040 from './0040_earnings';
+import * as m0050 from './0050_content';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '0030_gift_orders': m0030,
   '0031_settlement': m0031,
   '0040_earnings': m0040,
+  '0050_content': m0050,
 };
