@@ -5,13 +5,13 @@ import { createHarness, type Harness } from '@/test/harness';
 import { answerAll, ok, refused } from '@/test/services';
 import { createExpansion, figureColumns, fansButton } from './team';
 
-const figures = { allachievement: '12800.50', people_all: 42, vip_count: 9, addday_all: 2, initial_count: 3, allpvmoney: 1280 };
+const figures = { allachievement: '12800.50', people_all: 42, vip_count: 9, addday_all: 2, initial_count: 3, allpvmoney: '1280' };
 
 const member = (id: number, childlist: TeamMember[] = [], extra: Partial<TeamMember> = {}): TeamMember => ({
   id,
   head_img: `/seed/avatars/${id}.svg`,
   phone: `138****00${id}`,
-  allpvmoney: id * 10,
+  allpvmoney: String(id * 10),
   people_all: childlist.length,
   user_type: 2,
   childlist,
