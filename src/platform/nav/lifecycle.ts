@@ -59,6 +59,13 @@ export function usePage(): PageInfo {
   return { id: page.id, path: page.path, query: page.query, entry: page.entry };
 }
 
+/** Sets the calling screen's bar title at run time (call during setup; the setter may run later). */
+export function useBarTitle(): (title: string) => void {
+  const page = inject(PAGE_KEY, null);
+  if (!page) throw new Error('useBarTitle() called outside a page');
+  return (title) => void (page.state.title = title);
+}
+
 /** Ends a running pull-down refresh; may be called at any time. */
 export function stopPullDownRefresh() {
   activeStack()?.stopPullDownRefresh();

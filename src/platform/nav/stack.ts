@@ -26,6 +26,8 @@ export interface PageState {
   status: 'loading' | 'ready' | 'failed' | 'none';
   component: Component | null;
   refreshing: boolean;
+  /** The bar title the screen set at run time; the registry's title until then. */
+  title?: string;
 }
 
 export interface Page extends PageInfo {
