@@ -26,6 +26,7 @@ import { cannedHistory, DEFAULT_CARRIER } from '../repos/tracking';
 import { GIFTS } from './catalogue-data';
 import { fanPhone, SEED_FAN_ORDERS, SEED_FANS, SEED_FREE_CARDS, SEED_PLACE_GRANTS, SEED_WITHDRAWALS, type SeedFan, type SeedFanOrder } from './earnings-data';
 import { giftSkuId } from './home';
+import { seedSku } from './orders-centre';
 import { SEED_TIME, type SeedModule } from './types';
 
 const HOUR = 3_600_000;
@@ -128,15 +129,7 @@ async function addGoodsOrder(db: Db, o: SeedFanOrder, fan: SeedFan, n: number): 
   const created = SEED_TIME - o.age * HOUR;
   const lines = [];
   for (const [goodsId, index, mun] of o.lines) {
-    const sku = await db
-      .selectFrom('goods_skus as s')
-      .innerJoin('goods as g', 'g.id', 's.goods_id')
-      .select(['s.id', 's.sku_name', 's.vip_price_cents', 's.img', 'g.title', 'g.goods_img', 'g.merchant_id'])
-      .where('s.goods_id', '=', goodsId)
-      .orderBy('s.sort')
-      .offset(index)
-      .limit(1)
-      .executeTakeFirstOrThrow();
+    const sku = await seedSku(db, goodsId, index);
     lines.push({ ...sku, goodsId, mun });
   }
   const shipped = o.status === 5 || o.status === 6;
