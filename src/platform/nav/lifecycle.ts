@@ -59,11 +59,15 @@ export function usePage(): PageInfo {
   return { id: page.id, path: page.path, query: page.query, entry: page.entry };
 }
 
-/** Sets the calling screen's bar title at run time (call during setup; the setter may run later). */
+/**
+ * Lets a screen set its own bar title (and the document's, while it is on top), for screens whose
+ * title depends on how they were opened. Call in setup; the returned function may be called later.
+ */
 export function useBarTitle(): (title: string) => void {
   const page = inject(PAGE_KEY, null);
-  if (!page) throw new Error('useBarTitle() called outside a page');
-  return (title) => void (page.state.title = title);
+  return (title) => {
+    if (page) page.state.title = title;
+  };
 }
 
 /** Ends a running pull-down refresh; may be called at any time. */

@@ -26,7 +26,7 @@ export interface PageState {
   status: 'loading' | 'ready' | 'failed' | 'none';
   component: Component | null;
   refreshing: boolean;
-  /** The bar title the screen set at run time; the registry's title until then. */
+  /** A title the screen set for itself, in place of the registry's. */
   title?: string;
 }
 
