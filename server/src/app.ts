@@ -34,6 +34,12 @@ import { giftOrderRoutes } from './routes/gift-orders';
 import { pickupCardRoutes } from './routes/pickup-cards';
 import { writeoffRoutes } from './routes/writeoff';
 import { geoStubRoutes } from './routes/geo-stub';
+import { schoolRoutes } from './routes/school';
+import { messageRoutes } from './routes/messages';
+import { storeRoutes } from './routes/stores';
+import { erpOrderRoutes } from './routes/erp-orders';
+import { distributionRoutes } from './routes/distribution';
+import { walletLogRoutes } from './routes/wallet-logs';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
@@ -55,6 +61,12 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   giftOrderRoutes,
   pickupCardRoutes,
   writeoffRoutes,
+  schoolRoutes,
+  messageRoutes,
+  storeRoutes,
+  erpOrderRoutes,
+  distributionRoutes,
+  walletLogRoutes,
 ];
 
 export interface BuildOptions {

@@ -214,3 +214,14 @@ export interface MapPicker {
   /** Opens the picker around `near`; null when the member leaves it without a point. */
   choose(near: GeoPoint): Promise<MapPoint | null>;
 }
+
+/** A place to show on the phone's map, with the label the map pins on it. */
+export interface MapPlace extends GeoPoint {
+  name: string;
+}
+
+/** The system map: opens a map app at a place (the member picks the app where several are installed). */
+export interface MapOpener {
+  /** Resolves the app the place was handed to, or null when the member left without one. */
+  open(place: MapPlace): Promise<string | null>;
+}

@@ -64,6 +64,8 @@ export interface GoodsQuery {
   lowCents?: number;
   highCents?: number;
   merchantId?: number;
+  /** one of the merchant's goods types */
+  merchantTypeId?: number;
   recommendedOnly?: boolean;
 }
 
@@ -91,6 +93,7 @@ export function goodsPageQuery(db: Db, q: GoodsQuery & { leafIds?: readonly numb
   let query = db.selectFrom('goods').select(summaryColumns).where('goods.status', '=', 1);
   if (q.leafIds) query = query.where(q.leafIds.length ? sql<SqlBool>`goods.category_id in (${sql.join(q.leafIds)})` : sql<SqlBool>`false`);
   if (q.merchantId !== undefined) query = query.where('goods.merchant_id', '=', q.merchantId);
+  if (q.merchantTypeId !== undefined) query = query.where('goods.merchant_type_id', '=', q.merchantTypeId);
   if (q.recommendedOnly) query = query.where('goods.recommended', '=', 1);
   // Every word of the keyword must appear, in the title or in the short name ("降噪耳机").
   const { indexed, scanned } = searchWords(q.search ?? '');

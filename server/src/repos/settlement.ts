@@ -11,6 +11,7 @@ import { chinaTime } from '../clock';
 import type { Db } from '../db/index';
 import type { OrderKind, PayWayName } from '../db/schema-orders';
 import { refuse } from '../refusal';
+import { spendFreeCard } from './earnings';
 import { moneyText } from './goods';
 import type { PayRefundNotice } from '../../../contract/records/orders';
 
@@ -109,17 +110,16 @@ export async function settleFromWallet(db: Db, s: Settleable, order: PayingOrder
             .where('member_id', '=', order.memberId)
             .where('balance_cents', '>=', cents)
             .executeTakeFirst()
-        : await trx
-            .updateTable('members')
-            .set((eb) => ({ free_money_cents: eb('free_money_cents', '-', cents) }))
-            .where('id', '=', order.memberId)
-            .where('free_money_cents', '>=', cents)
-            .executeTakeFirst();
-    if (Number(debited.numUpdatedRows) !== 1) throw refuse(way === 'balance' ? SETTLE_TEXT.noBalance : SETTLE_TEXT.noFreeBalance);
-    await trx
-      .insertInto('balance_log')
-      .values({ member_id: order.memberId, kind: way, change_cents: -cents, order_id: s.kind === 'goods' ? order.id : null, remark: '订单支付', created_at: now })
-      .execute();
+        : null;
+    if (way === 'balance' ? Number(debited?.numUpdatedRows) !== 1 : !(await spendFreeCard(trx, order.memberId, s.kind, order.id, cents, now))) {
+      throw refuse(way === 'balance' ? SETTLE_TEXT.noBalance : SETTLE_TEXT.noFreeBalance);
+    }
+    if (way === 'balance') {
+      await trx
+        .insertInto('balance_log')
+        .values({ member_id: order.memberId, kind: way, change_cents: -cents, order_id: s.kind === 'goods' ? order.id : null, remark: '订单支付', created_at: now })
+        .execute();
+    }
     await closeOpenTrades(trx, s.kind, order.id, now);
     await insertTrade(trx, s, order, way, 'settled', now);
   });

@@ -111,7 +111,7 @@ export async function ordersCentreRoutes(app: FastifyInstance): Promise<void> {
     async ({ db, member, body }) => {
       const now = app.clock();
       await ownOrder(db, member.id, body.id);
-      if (!(await receiveOwnOrder(db, member.id, body.id, now))) throw refuse(ORDER_CENTRE_TEXT.notReceivable);
+      if (!(await receiveOwnOrder(db, app.settings.earnings, member.id, body.id, now))) throw refuse(ORDER_CENTRE_TEXT.notReceivable);
       return null;
     },
     { owned: { id: 'orders' } },

@@ -12,11 +12,13 @@ import { addressesSeed } from './addresses';
 import { ordersCentreSeed } from './orders-centre';
 import { cartsSeed } from './carts';
 import { giftsSeed } from './gifts';
+import { earningsSeed } from './earnings';
+import { contentSeed } from './content';
 import { SEED_TIME, type SeedModule } from './types';
 
 export type { SeedContext, SeedModule } from './types';
 
-export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed, giftsSeed];
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed, giftsSeed, earningsSeed, contentSeed];
 
 export async function runSeeds(
   db: Db,
