@@ -38,7 +38,24 @@ async function expected(search: string): Promise<number[]> {
 const addGoods = (id: number, title: string, short_name = '') =>
   session.app.db
     .insertInto('goods')
-    .values({ id, merchant_id: 1, category_id: 4, title, short_name, vip_price_cents: 100, market_price_cents: 200, sort: 0, created_at: 0 })
+    .values({
+      id,
+      merchant_id: 1,
+      category_id: 4,
+      title,
+      short_name,
+      goods_img: '',
+      goods_imgs: '[]',
+      goods_video: '',
+      content: '',
+      vip_price_cents: 100,
+      market_price_cents: 200,
+      spec_list: '[]',
+      status: 1,
+      recommended: 0,
+      sort: 0,
+      created_at: 0,
+    })
     .execute();
 
 describe('goods search', () => {
@@ -96,6 +113,8 @@ describe('goods list plans', () => {
     ['price down', { orderprice: 2 }],
     ['home recommendations', { recommendedOnly: true }],
     ['a merchant', { merchantId: 1 }],
+    ['a merchant by price', { merchantId: 1, orderprice: 2 }],
+    ['a merchant goods type', { merchantId: 1, merchantTypeId: 1 }],
     ['a leaf category', { leafIds: [4] }],
   ])('reads %s off an index, without sorting', async (_case, q) => {
     const steps = await plan(q);

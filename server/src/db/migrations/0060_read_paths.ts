@@ -24,15 +24,24 @@ const GOODS_ORDERS: Record<string, string[]> = {
   goods_category_price_up: ['category_id', 'status', 'vip_price_cents', 'sort', 'id'],
   goods_category_price_down: ['category_id', 'status', 'vip_price_cents desc', 'sort', 'id'],
   goods_merchant_order: ['merchant_id', 'status', 'sort', 'id'],
+  goods_merchant_price_up: ['merchant_id', 'status', 'vip_price_cents', 'sort', 'id'],
+  goods_merchant_price_down: ['merchant_id', 'status', 'vip_price_cents desc', 'sort', 'id'],
+  goods_merchant_type_order: ['merchant_type_id', 'status', 'sort', 'id'],
 };
+
+const REPLACED_COLUMNS: Record<string, string[]> = {
+  goods_category: ['category_id', 'status'],
+  goods_merchant: ['merchant_id', 'status'],
+  goods_merchant_type: ['merchant_type_id', 'status'],
+};
+const REPLACED = Object.keys(REPLACED_COLUMNS);
 
 /** Tables whose writes the answer cache must notice (those its cached answers are read from). */
 const VERSIONED_TABLES = ['goods_categories', 'banners'] as const;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   // The new category and merchant indexes start with the same columns and serve every query the old ones did.
-  await db.schema.dropIndex('goods_category').execute();
-  await db.schema.dropIndex('goods_merchant').execute();
+  for (const old of REPLACED) await db.schema.dropIndex(old).execute();
   for (const [name, columns] of Object.entries(GOODS_ORDERS)) {
     await db.schema.createIndex(name).on('goods').columns(columns).execute();
   }
@@ -81,6 +90,5 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('goods_categories_order').execute();
   await db.schema.dropIndex('banners_order').execute();
   for (const name of Object.keys(GOODS_ORDERS)) await db.schema.dropIndex(name).execute();
-  await db.schema.createIndex('goods_category').on('goods').columns(['category_id', 'status']).execute();
-  await db.schema.createIndex('goods_merchant').on('goods').columns(['merchant_id', 'status']).execute();
+  for (const [old, columns] of Object.entries(REPLACED_COLUMNS)) await db.schema.createIndex(old).on('goods').columns(columns).execute();
 }
