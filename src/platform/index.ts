@@ -13,7 +13,25 @@ import { createWeChatSimulator } from './sim/wechat';
 import { createBrowserLocation } from './location';
 import { createMapPickerSimulator } from './sim/map-picker';
 import { createScannerSimulator } from './sim/scanner';
-import type { AppInfo, CodeScanner, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
+import { createCanvasPainter } from './poster';
+import { createBrowserSharing } from './sharing';
+import type {
+  AppInfo,
+  CodeScanner,
+  HttpTransport,
+  ImageChooser,
+  Installer,
+  KeyValueStorage,
+  LocationService,
+  MapPicker,
+  Navigator,
+  Payment,
+  PosterPainter,
+  Sharing,
+  SystemInfo,
+  Ui,
+  WeChat,
+} from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -30,6 +48,8 @@ export interface Platform {
   mapPicker: MapPicker;
   payment: Payment;
   scanner: CodeScanner;
+  sharing: Sharing;
+  poster: PosterPainter;
   app: AppInfo;
   system(): SystemInfo;
 }
@@ -94,6 +114,9 @@ export const platform: Platform = {
   }),
   // The browser has no camera scanner: a sheet reads the code from a picture or takes it typed.
   scanner: createScannerSimulator(),
+  // The browser's own share sheet where there is one, else a simulated WeChat share; saving is a download.
+  sharing: createBrowserSharing(),
+  poster: createCanvasPainter(),
   app: { versionName: '2.3.8', versionCode: 238 },
   system: systemInfo,
 };
