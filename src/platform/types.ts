@@ -252,3 +252,14 @@ export interface PosterPainter {
   /** Resolves the local address of the composed picture; rejects when the picture cannot be loaded or drawn. */
   paint(layout: PosterLayout): Promise<string>;
 }
+
+/** A place to show on the phone's map, with the label the map pins on it. */
+export interface MapPlace extends GeoPoint {
+  name: string;
+}
+
+/** The system map: opens a map app at a place (the member picks the app where several are installed). */
+export interface MapOpener {
+  /** Resolves the app the place was handed to, or null when the member left without one. */
+  open(place: MapPlace): Promise<string | null>;
+}

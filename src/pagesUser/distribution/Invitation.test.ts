@@ -5,7 +5,7 @@ import { setPlatform, type PosterLayout, type ShareScene, type SharedWebPage } f
 import { distributor } from '@/test/distributionFixture';
 import { createHarness, type Harness } from '@/test/harness';
 import { answer, ok, type Replier } from '@/test/services';
-import { inviteLink } from './invitation';
+import { inviteLink } from './invite';
 
 vi.mock('qrcode', () => ({ toDataURL: async (text: string) => `data:image/png;qr,${encodeURIComponent(text)}` }));
 

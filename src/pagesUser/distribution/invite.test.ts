@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLongPress, inviteLink, LONG_PRESS_MS, posterLayout, sharedPage } from './invitation';
+import { createLongPress, inviteLink, LONG_PRESS_MS, posterLayout, sharedPage } from './invite';
 
 describe('invitation link', () => {
   it.each([
