@@ -34,6 +34,8 @@ import { giftOrderRoutes } from './routes/gift-orders';
 import { pickupCardRoutes } from './routes/pickup-cards';
 import { writeoffRoutes } from './routes/writeoff';
 import { geoStubRoutes } from './routes/geo-stub';
+import { cloudStubRoutes } from './routes/cloud-stub';
+import { realnameRoutes } from './routes/realname';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
@@ -55,6 +57,7 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   giftOrderRoutes,
   pickupCardRoutes,
   writeoffRoutes,
+  realnameRoutes,
 ];
 
 export interface BuildOptions {
@@ -159,6 +162,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.register(imageRoutes, { prefix: '/img' });
   app.register(geoStubRoutes, { prefix: '/geo' });
+  // The identity check decides who counts as verified: a development stand-in only.
+  if (settings.devTools) app.register(cloudStubRoutes, { prefix: '/cloud' });
   app.register(clientRoutes, { root: options.clientDir ?? path.join(REPO_ROOT, 'dist') });
 
   return app;

@@ -9,10 +9,12 @@ import { moneyText } from './repos/goods';
 import { resolveAftersale } from './repos/aftersale';
 import { GIFT_PARCELS, shipGiftOrder } from './repos/gift-orders';
 import { addTrackingEvent, GOODS_PARCELS, shipOrder } from './repos/tracking';
+import { MONEY_OPERATOR_COMMANDS, MONEY_OPERATOR_USAGE } from './operator-money';
 
 export const OPERATOR_USAGE = `  ship (--order <id> | --gift <id>) [--carrier 顺丰速运] [--waybill SF…]
   track (--order <id> | --gift <id>) [--text <event text>] [--status 在途]
-  aftersale --id <id> (--approve | --refuse) [--reason <text>]`;
+  aftersale --id <id> (--approve | --refuse) [--reason <text>]
+${MONEY_OPERATOR_USAGE}`;
 
 const REFUND_ROUTE: Record<string, string> = { balance: '退回余额', free: '退回免单卡余额', alipay: '原路退回支付宝', wechat: '原路退回微信' };
 
@@ -57,4 +59,5 @@ export const OPERATOR_COMMANDS: Record<string, (db: Db, args: string[], now: num
       ? [`after-sales ${id} approved: ¥${moneyText(r.refundCents)} ${REFUND_ROUTE[r.refundTo] ?? '原路退回'}; order state ${r.orderStatus}`]
       : [`after-sales ${id} refused; order state ${r.orderStatus}`];
   },
+  ...MONEY_OPERATOR_COMMANDS,
 };

@@ -13,7 +13,9 @@ import { createWeChatSimulator } from './sim/wechat';
 import { createBrowserLocation } from './location';
 import { createMapPickerSimulator } from './sim/map-picker';
 import { createScannerSimulator } from './sim/scanner';
-import type { AppInfo, CodeScanner, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
+import { createFaceSimulator } from './sim/face';
+import { createCloudFunctions } from './cloud';
+import type { AppInfo, CloudFunctions, CodeScanner, FaceVerification, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -30,6 +32,8 @@ export interface Platform {
   mapPicker: MapPicker;
   payment: Payment;
   scanner: CodeScanner;
+  face: FaceVerification;
+  cloud: CloudFunctions;
   app: AppInfo;
   system(): SystemInfo;
 }
@@ -73,6 +77,12 @@ function systemInfo(): SystemInfo {
   };
 }
 
+/** The signed-in member's token, for the device services that speak for the member (payment, face verification). */
+function memberToken(): string {
+  const token: unknown = platform.storage.get('token');
+  return typeof token === 'string' ? token : '';
+}
+
 export const platform: Platform = {
   storage: openStorage(),
   ui: createVantUi(),
@@ -88,12 +98,12 @@ export const platform: Platform = {
   mapPicker: createMapPickerSimulator(),
   // The browser gets simulated Alipay / WeChat Pay sheets; a native build wires the payment SDK.
   // The simulated provider confirms a trade only for its member: it sends the signed-in token.
-  payment: createPayment(() => {
-    const token: unknown = platform.storage.get('token');
-    return typeof token === 'string' ? token : '';
-  }),
+  payment: createPayment(() => memberToken()),
   // The browser has no camera scanner: a sheet reads the code from a picture or takes it typed.
   scanner: createScannerSimulator(),
+  // The browser has no face verification: a sheet with the camera (or a drawn face) passes or fails the run.
+  face: createFaceSimulator({ memberToken: () => memberToken() }),
+  cloud: createCloudFunctions({ memberToken: () => memberToken() }),
   app: { versionName: '2.3.8', versionCode: 238 },
   system: systemInfo,
 };

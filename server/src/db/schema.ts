@@ -8,6 +8,7 @@ import type * as Accounts from './schema-accounts';
 import type * as Orders from './schema-orders';
 import type * as Aftersale from './schema-aftersale';
 import type * as Gifts from './schema-gifts';
+import type * as Identity from './schema-identity';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -139,6 +140,8 @@ export interface DB {
   pickup_cards: Gifts.PickupCardsTable;
   ledger_entries: Gifts.LedgerEntriesTable;
   cart_line_owners: Orders.CartLineOwnersView;
+  realname_records: Identity.RealnameRecordsTable;
+  face_certifications: Identity.FaceCertificationsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

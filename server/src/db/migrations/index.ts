@@ -22,6 +22,7 @@ import * as m0018 from './0018_order_line_owners';
 import * as m0019 from './0019_address_attempts';
 import * as m0030 from './0030_gift_orders';
 import * as m0031 from './0031_settlement';
+import * as m0050 from './0050_realname';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0019_address_attempts': m0019,
   '0030_gift_orders': m0030,
   '0031_settlement': m0031,
+  '0050_realname': m0050,
 };
