@@ -8,9 +8,10 @@ const names = Object.keys(operations) as OpName[];
 describe('operation catalogue', () => {
   const by = (f: (n: OpName) => boolean) => names.filter(f).length;
 
-  it('holds 94 operations: 68 api, 18 order POST, 7 order GET, 1 upload', () => {
-    expect(names).toHaveLength(94);
-    expect(by((n) => operations[n].client === 'api')).toBe(68);
+  // The app's 94 operations and the invitation page's inviter look-up.
+  it('holds 95 operations: 69 api, 18 order POST, 7 order GET, 1 upload', () => {
+    expect(names).toHaveLength(95);
+    expect(by((n) => operations[n].client === 'api')).toBe(69);
     expect(by((n) => operations[n].client === 'order' && operations[n].method === 'POST')).toBe(18);
     expect(by((n) => operations[n].client === 'order' && operations[n].method === 'GET')).toBe(7);
     expect(by((n) => operations[n].client === 'update')).toBe(1);
@@ -25,9 +26,9 @@ describe('operation catalogue', () => {
     expect(opPath('ErpOrderlist')).toBe('/api/ErpOrderlist');
   });
 
-  it('lets only sign-in, registration, code sending and the version check run without a member', () => {
+  it('lets only sign-in, registration, code sending, the inviter look-up and the version check run without a member', () => {
     expect(names.filter((n) => !operations[n].member).sort()).toEqual(
-      ['appversion', 'getphonecode', 'userpasslogin', 'userphonelogin', 'userregister', 'wxlogin', 'wxregister'].sort(),
+      ['appversion', 'getinviter', 'getphonecode', 'userpasslogin', 'userphonelogin', 'userregister', 'wxlogin', 'wxregister'].sort(),
     );
   });
 });

@@ -119,6 +119,8 @@ export const operations = {
   moneyloglist: api(),
   // invitation
   invitefriend: api(),
+  /** the invitation page: who invites with a code, before the invited person signs up */
+  getinviter: api(false),
   // fans and city-agent teams
   performance: api(),
   team: api(),

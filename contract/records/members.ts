@@ -17,12 +17,19 @@ export interface UsersData {
 export interface UserRecord {
   usersdata: UsersData;
   config: { service_url: string };
+  /** the permanent-earnings standing, from the invitation tree and the ledger */
   earnings: {
+    /** 1 shortlisted (enough directly referred VIPs), 0 not */
     status: number;
+    /** PV not yet settled by the weekly settlement ("周PV值"), yuan */
     pv_money: number;
+    /** 3 exclusive ("独享": city partners), 1 shared */
     type: number;
+    /** the rank's share, percent */
     share: number;
+    /** shortlisted store managers in the member's tree */
     svip_people: number;
   };
+  /** free-order card balance, yuan */
   freemoney: number;
 }

@@ -65,6 +65,22 @@ export interface OrderDetail {
   /** "alipay", "wechat", "balance" or "free" */
   pay_type: string;
   remarks: string;
+  /**
+   * Payments the services sent back because another payment had already settled the order (or
+   * the order had closed): our addition, so a member who paid twice sees where the money went.
+   */
+  pay_refunds?: PayRefundNotice[];
+}
+
+/** One payment sent back through the provider it came from. */
+export interface PayRefundNotice {
+  refund_no: string;
+  /** "alipay" or "wxpay" */
+  way: string;
+  amount: Money;
+  /** why it was sent back, in the member's words */
+  remark: string;
+  create_time: string;
 }
 
 export interface TrackingEvent {

@@ -21,7 +21,7 @@ export interface WithdrawalEntry {
 
 export type WithdrawalDay = DayGroup<WithdrawalEntry>;
 
-/** `data` of `mywallet`. */
+/** `data` of `mywallet`, yuan numbers. `walletlog` rows are `MoneyEntry`s of the payback pot, newest first. */
 export interface WalletData {
   /** payback balance that can be withdrawn */
   wallet: number;
@@ -31,13 +31,17 @@ export interface WalletData {
   wallet_low_money: number;
 }
 
-/** A row of `pvlog`. */
+/** A row of `pvlog`: one PV credit of the member, newest first. */
 export interface PvEntry {
-  /** 1 store manager opened, 2 VIP opened, 3 gift write-off, 4 and 5 goods bought */
+  /** 1 store manager opened, 2 VIP opened, 3 gift write-off, 4 and 5 goods bought (the services send 4) */
   type: number;
+  /** the deal's amount, yuan number (a goods order less its refunded lines) */
   money: number;
+  /** the goods or gift order's number */
   order_no: string;
+  /** PV credited, yuan number */
   pv_money: number;
+  /** China time "YYYY-MM-DD HH:mm:ss" */
   create_time: string;
   /** 1 not yet settled, 2 settled */
   is_compute: number;

@@ -10,6 +10,8 @@ export const distributionSchemas = {
   moneyloglist: NoFields,
 
   invitefriend: NoFields,
+  /** an 8-character invitation code or an inviter's 11-digit phone number */
+  getinviter: fields({ code: Type.String({ minLength: 1, maxLength: 20 }) }),
 
   performance: NoFields,
   /** the member's own tree from its top: another member's subtree is not asked for by id */

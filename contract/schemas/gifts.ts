@@ -18,12 +18,11 @@ export const giftSchemas = {
   giftOrderInfo: fields({ order_id: Id }),
 
   pickupcartdata: NoFields,
-  /** the transfer form's texts: amount in yuan, validity in days */
-  pickupcartbestow: fields({
-    phone: Phone,
-    money: Type.String({ minLength: 1, maxLength: 12, pattern: '^[0-9]*\\.?[0-9]*$' }),
-    out_time: Type.String({ minLength: 1, maxLength: 5, pattern: '^[0-9]+$' }),
-  }),
+  /**
+   * The transfer form's texts: amount in yuan (whole cents), validity in whole days 1 to 3650.
+   * Their rules are checked by the service, which names the failing field in Chinese.
+   */
+  pickupcartbestow: fields({ phone: Phone, money: text(16), out_time: text(8) }),
   pickuploglist: NoFields,
   bebestowcart: NoFields,
   /** type 1 not used, 2 used */

@@ -18,6 +18,7 @@ import type {
   DistributionOrderRow,
   FanRow,
   InviteData,
+  InviterInfo,
   MoneyDay,
   RankingEntry,
   ShortlistEntry,
@@ -166,6 +167,7 @@ export interface Answers {
   moneyloglist: MoneyDay[];
   // invitation
   invitefriend: InviteData;
+  getinviter: InviterInfo;
   // fans and city-agent teams
   performance: TeamFigures;
   team: TeamMember[];

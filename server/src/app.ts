@@ -34,6 +34,12 @@ import { giftOrderRoutes } from './routes/gift-orders';
 import { pickupCardRoutes } from './routes/pickup-cards';
 import { writeoffRoutes } from './routes/writeoff';
 import { geoStubRoutes } from './routes/geo-stub';
+import { schoolRoutes } from './routes/school';
+import { messageRoutes } from './routes/messages';
+import { storeRoutes } from './routes/stores';
+import { erpOrderRoutes } from './routes/erp-orders';
+import { distributionRoutes } from './routes/distribution';
+import { walletLogRoutes } from './routes/wallet-logs';
 import { cloudStubRoutes } from './routes/cloud-stub';
 import { realnameRoutes } from './routes/realname';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
@@ -57,6 +63,12 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   giftOrderRoutes,
   pickupCardRoutes,
   writeoffRoutes,
+  schoolRoutes,
+  messageRoutes,
+  storeRoutes,
+  erpOrderRoutes,
+  distributionRoutes,
+  walletLogRoutes,
   realnameRoutes,
 ];
 

@@ -3,7 +3,8 @@
  *   publish --platform android --code 239 --name 2.3.9 [--silent] [--package-type 1] [--url …] [--describe …]
  *   reset      delete the database and the uploads, so the next start seeds a fresh shop (refused while the services run)
  *   accounts   print the demo accounts
- *   ship, track, aftersale   operator actions on goods orders (operator.ts)
+ *   ship, track, aftersale, settle   operator actions on orders and earnings (operator.ts)
+ *   message, course          publish a platform message or a business-school course (operator-content.ts)
  */
 import { parseArgs } from 'node:util';
 import { accountLines } from './accounts';
@@ -13,13 +14,17 @@ import { publishRelease } from './repos/releases';
 import { defaultPackageUrl } from './seed/releases';
 import { loadSettings } from './settings';
 import { OPERATOR_COMMANDS, OPERATOR_USAGE } from './operator';
+import { CONTENT_COMMANDS, CONTENT_USAGE } from './operator-content';
+
+const COMMANDS = { ...OPERATOR_COMMANDS, ...CONTENT_COMMANDS };
 
 const USAGE = `usage: npm run dev:cli -- <command>
   publish --platform <android|ios|web> --code <version code> --name <version name>
           [--silent] [--package-type <n>] [--url <package address>] [--describe <text>]
   reset
   accounts
-${OPERATOR_USAGE}`;
+${OPERATOR_USAGE}
+${CONTENT_USAGE}`;
 
 async function publish(args: string[]): Promise<void> {
   const { values } = parseArgs({
@@ -77,16 +82,16 @@ async function main(argv: string[]): Promise<void> {
     console.log(accountLines(loadSettings()).join('\n'));
     return;
   }
-  const operate = command && Object.hasOwn(OPERATOR_COMMANDS, command) ? OPERATOR_COMMANDS[command] : undefined;
+  const operate = command && Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
   if (operate) return runOperator(operate, rest);
   throw new Error(USAGE);
 }
 
-async function runOperator(operate: (typeof OPERATOR_COMMANDS)[string], args: string[]): Promise<void> {
+async function runOperator(operate: (typeof COMMANDS)[string], args: string[]): Promise<void> {
   const app = buildApp({ settings: loadSettings() });
   await app.ready();
   try {
-    console.log((await operate(app.db, args, Date.now())).join('\n'));
+    console.log((await operate(app.db, args, Date.now(), app.settings.earnings)).join('\n'));
   } finally {
     await app.close();
   }

@@ -6,3 +6,6 @@ export function parseYuan(text: string): number | null {
   if (!m) return null;
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
+
+/** Whole cents as a yuan number for answers that carry numbers (12.5, not "12.50"). */
+export const yuan = (cents: number): number => Math.round(cents) / 100;

@@ -1,6 +1,7 @@
 /**
  * What the shop's operator does to orders, as development commands (see cli.ts): ship a goods
- * or gift order, report the parcel's next event, decide an after-sales application. Each takes
+ * or gift order, report the parcel's next event, decide an after-sales application, complete
+ * orders past their automatic-receipt days and settle weekly PV (`settle`). Each takes
  * the command's arguments and answers the lines to print; refusals arrive as errors with the reason.
  */
 import { parseArgs } from 'node:util';
@@ -9,11 +10,14 @@ import { moneyText } from './repos/goods';
 import { resolveAftersale } from './repos/aftersale';
 import { GIFT_PARCELS, shipGiftOrder } from './repos/gift-orders';
 import { addTrackingEvent, GOODS_PARCELS, shipOrder } from './repos/tracking';
+import { settleEarnings } from './repos/order-completion';
+import { defaultEarnings, type EarningsSettings } from './earnings-settings';
 import { MONEY_OPERATOR_COMMANDS, MONEY_OPERATOR_USAGE } from './operator-money';
 
 export const OPERATOR_USAGE = `  ship (--order <id> | --gift <id>) [--carrier 顺丰速运] [--waybill SF…]
   track (--order <id> | --gift <id>) [--text <event text>] [--status 在途]
   aftersale --id <id> (--approve | --refuse) [--reason <text>]
+  settle     complete orders shipped MARVESSA_AUTO_RECEIVE_DAYS ago or more, settle PV of past weeks
 ${MONEY_OPERATOR_USAGE}`;
 
 const REFUND_ROUTE: Record<string, string> = { balance: '退回余额', free: '退回免单卡余额', alipay: '原路退回支付宝', wechat: '原路退回微信' };
@@ -31,7 +35,9 @@ function positiveId(text: string | undefined, name: string): number {
   return Number(text);
 }
 
-export const OPERATOR_COMMANDS: Record<string, (db: Db, args: string[], now: number) => Promise<string[]>> = {
+export type OperatorCommand = (db: Db, args: string[], now: number, rules?: EarningsSettings) => Promise<string[]>;
+
+export const OPERATOR_COMMANDS: Record<string, OperatorCommand> = {
   async ship(db, args, now) {
     const { values } = parseArgs({ args, options: { order: { type: 'string' }, gift: { type: 'string' }, carrier: { type: 'string' }, waybill: { type: 'string' } } });
     const target = parcelTarget(values);
@@ -59,5 +65,15 @@ export const OPERATOR_COMMANDS: Record<string, (db: Db, args: string[], now: num
       ? [`after-sales ${id} approved: ¥${moneyText(r.refundCents)} ${REFUND_ROUTE[r.refundTo] ?? '原路退回'}; order state ${r.orderStatus}`]
       : [`after-sales ${id} refused; order state ${r.orderStatus}`];
   },
+
+  async settle(db, args, now, rules = defaultEarnings) {
+    parseArgs({ args, options: {} });
+    const r = await settleEarnings(db, rules, now);
+    return [
+      `orders completed: ${r.completed.length ? r.completed.join(', ') : 'none'} (shipped ${rules.autoReceiveDays} days ago or more)`,
+      `PV entries settled: ${r.pvSettled}`,
+    ];
+  },
+
   ...MONEY_OPERATOR_COMMANDS,
 };

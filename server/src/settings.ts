@@ -3,6 +3,8 @@
  * Every value has a documented default so that `npm run server` works on a fresh checkout,
  * except the payment signing secret outside development mode, which a deployment must set.
  */
+import { defaultEarnings, loadEarningsSettings, type EarningsSettings } from './earnings-settings';
+
 export interface Settings {
   /** MARVESSA_HOST: address to listen on. */
   host: string;
@@ -56,6 +58,8 @@ export interface Settings {
    * only tests lower it, production keeps 2^17.
    */
   passwordCostLog2: number;
+  /** Commission, payback, PV and withdrawal rules (earnings-settings.ts). */
+  earnings: EarningsSettings;
 }
 
 /**
@@ -94,6 +98,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   signinPerAddress: 30,
   smsPerAddress: 20,
   passwordCostLog2: 17,
+  earnings: defaultEarnings,
 });
 
 type Env = Record<string, string | undefined>;
@@ -196,6 +201,7 @@ export function loadSettings(env: Env = process.env): Settings {
     signinPerAddress: integer(env, 'MARVESSA_SIGNIN_PER_ADDRESS', defaultSettings.signinPerAddress, 1, 1_000_000),
     smsPerAddress: integer(env, 'MARVESSA_SMS_PER_ADDRESS', defaultSettings.smsPerAddress, 1, 1_000_000),
     passwordCostLog2: defaultSettings.passwordCostLog2,
+    earnings: loadEarningsSettings(env),
   };
 }
 

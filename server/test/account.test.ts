@@ -17,28 +17,28 @@ describe('seeded members and the user record', () => {
   });
   afterAll(() => t.close());
 
-  it('seeds every rank in one invitation tree, with id 1290 an ordinary member', async () => {
+  it('seeds every rank in invitation trees topped by city partners, with id 1290 an ordinary member', async () => {
     const members = await app.db.selectFrom('members').selectAll().orderBy('id').execute();
     expect(new Set(members.map((m) => m.user_type))).toEqual(new Set([1, 2, 3, 4, 5]));
     expect(members.find((m) => m.id === 1290)).toMatchObject({ user_type: 3 });
 
     const byId = new Map(members.map((m) => [m.id, m]));
     const roots = members.filter((m) => m.inviter_id === null);
-    expect(roots.map((m) => m.user_type)).toEqual([5]);
+    expect(roots.map((m) => m.user_type)).toEqual(roots.map(() => 5));
     for (const m of members) {
       expect(m.invite_code).toMatch(/^[A-Z0-9]{8}$/);
       expect(m.phone).toMatch(/^1[3-9]\d{9}$/);
-      // Every chain of inviters ends at the city partner.
+      // Every chain of inviters ends at a city partner.
       let cursor = m;
       for (let hops = 0; cursor.inviter_id !== null; hops++) {
         expect(hops).toBeLessThan(members.length);
         cursor = byId.get(cursor.inviter_id)!;
         expect(cursor).toBeDefined();
       }
-      expect(cursor.id).toBe(roots[0].id);
+      expect(roots).toContain(cursor);
     }
-    const listed = demoAccounts().map((a) => [a.id, a.phone, a.inviteCode, a.rank]);
-    expect(listed.sort()).toEqual(members.map((m) => [m.id, m.phone, m.invite_code, m.user_type]).sort());
+    // The demo accounts all sit in the first tree; the fans around them are seeded members too.
+    for (const a of demoAccounts()) expect(byId.get(a.id)).toMatchObject({ phone: a.phone, invite_code: a.inviteCode, user_type: a.rank });
   });
 
   it('stores seed passwords as scrypt hashes that verify with the setting only', async () => {
@@ -50,9 +50,10 @@ describe('seeded members and the user record', () => {
   });
 
   it('does not seed twice', async () => {
+    const count = async () => (await app.db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const before = await count();
     expect(await runSeeds(app.db, app.settings, async () => 'unused')).toEqual([]);
-    const { n } = await app.db.selectFrom('members').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    expect(n).toBe(demoAccounts().length);
+    expect(await count()).toBe(before);
   });
 
   it('finds an inviter by invitation code or by phone number', async () => {
@@ -79,16 +80,19 @@ describe('seeded members and the user record', () => {
           wxapp_openid: 'oMVdemo0000000000000003',
         },
         config: { service_url: defaultSettings.serviceUrl },
-        earnings: { status: 1, pv_money: 12860.5, type: 1, share: 0.8, svip_people: 36 },
-        freemoney: 368,
+        // Shortlisted by its four VIP fans; the figures come from the ledger (earnings tests).
+        earnings: { status: 1, pv_money: expect.any(Number), type: 1, share: 0.8, svip_people: 1 },
+        freemoney: expect.any(Number),
       },
     });
+    expect(res.json().data.earnings.pv_money).toBeGreaterThan(0);
+    expect(res.json().data.freemoney).toBeGreaterThan(0);
   });
 
   it('gives a member without WeChat or earnings empty values, not missing ones', async () => {
     const { data } = (await post(app, '/api-service/api/getusers', {}, await tokenFor(app, 1290))).json();
     expect(data.usersdata).toMatchObject({ id: 1290, head_img: '', wxapp_openid: '', isrealname: 2 });
-    expect(data.earnings).toEqual({ status: 0, pv_money: 0, type: 0, share: 0, svip_people: 0 });
+    expect(data.earnings).toEqual({ status: 0, pv_money: 0, type: 1, share: 0, svip_people: 0 });
     expect(data.freemoney).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlacedOrder } from '../../contract/records/cart';
-import type { GiftOrderDetail, GiftOrderRow } from '../../contract/records/gifts';
+import type { GiftOrderDetail, GiftOrderRow, GiftPackRow } from '../../contract/records/gifts';
 import type { Tracking } from '../../contract/records/orders';
 import { OPERATOR_COMMANDS } from '../src/operator';
 import { PAY_WINDOW_MS } from '../src/repos/orders';
@@ -20,6 +20,16 @@ async function create(body: object, as = FAN) {
 }
 const info = async (id: number, as = FAN) => (await s.call<GiftOrderDetail>('giftOrderInfo', { order_id: id }, as)).data;
 const list = async (as = FAN) => (await s.call<{ data: GiftOrderRow[] }>('giftOrderlist', { page: 1, limit: 50, keyword: '' }, as)).data.data;
+
+describe('the seeded packs', () => {
+  it.each([1, 2])('of type %i cover both take kinds, with and without a video, and one to four options', async (type) => {
+    const packs = (await s.call<{ data: GiftPackRow[] }>('giftlist', { keyword: '', page: 1, limit: 50, type }, FAN)).data.data;
+    expect(new Set(packs.map((p) => p.gift_type))).toEqual(new Set([1, 2]));
+    expect(new Set(packs.map((p) => p.gift_video !== ''))).toEqual(new Set([true, false]));
+    const options = packs.map((p) => p.gift_sku.length);
+    expect([Math.min(...options), Math.max(...options)]).toEqual([1, 4]);
+  });
+});
 
 describe('gift checkout', () => {
   it.each([

@@ -63,6 +63,8 @@ describe('the allowance and its transfers', () => {
     ['a zero amount', { phone: '13800000008', money: '0.00', out_time: '1' }, MANAGER, '转增额度须大于0，最多两位小数'],
     ['a fraction of a cent', { phone: '13800000008', money: '1.005', out_time: '1' }, MANAGER, '转增额度须大于0，最多两位小数'],
     ['a lone point', { phone: '13800000008', money: '.', out_time: '1' }, MANAGER, '转增额度须大于0，最多两位小数'],
+    ['an amount with its unit', { phone: '13800000008', money: '5元', out_time: '1' }, MANAGER, '转增额度须大于0，最多两位小数'],
+    ['a fraction of a day', { phone: '13800000008', money: '1', out_time: '1.5' }, MANAGER, '转增过期时间须为1至3650之间的整数天'],
     ['zero days', { phone: '13800000008', money: '1', out_time: '0' }, MANAGER, '转增过期时间须为1至3650之间的整数天'],
     ['more than ten years', { phone: '13800000008', money: '1', out_time: '3651' }, MANAGER, '转增过期时间须为1至3650之间的整数天'],
     ['more than the allowance', { phone: '13800000008', money: '2207.67', out_time: '1' }, MANAGER, '提货卡可用额度不足'],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from '../../contract/records/common';
 import type { AfterSaleDetail, AfterSaleRow, OrderCounts, Tracking } from '../../contract/records/orders';
 import { OPERATOR_COMMANDS } from '../src/operator';
+import { balanceOf } from '../src/repos/earnings-ledger';
 import { makeOrder } from './orders-support';
 import { fileSession } from './session';
 
@@ -117,7 +118,7 @@ describe('the operator deciding after-sales', () => {
 
   it('marks an order refunded once every line is, and refunds free-order payments to the card', async () => {
     const { id, lineIds } = await makeOrder(s.app, A, 1, { lines: [{ price_cents: 2000 }], pay_type: 'free' });
-    const card = async () => (await s.app.db.selectFrom('members').select('free_money_cents').where('id', '=', A).executeTakeFirstOrThrow()).free_money_cents;
+    const card = () => balanceOf(s.app.db, A, 'free_card');
     const before = await card();
     await apply(A, id, lineIds[0]);
     await operate('aftersale', '--id', String(await recordId(lineIds[0])), '--approve');

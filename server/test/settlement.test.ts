@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentAnswer, PlacedOrder } from '../../contract/records/cart';
+import type { OrderDetail } from '../../contract/records/orders';
 import { PAY_WINDOW_MS } from '../src/repos/orders';
 import { notificationSign, type PayNotification } from '../src/repos/settlement';
 import { PAY_NOTIFY_URL } from '../src/routes/payments';
@@ -126,6 +127,22 @@ describe('settlement: an order is paid by exactly one trade', () => {
       { way: 'alipay', status: 'closed' },
       { way: 'wxpay', status: 'open' },
     ]);
+  });
+});
+
+describe('a refunded second payment', () => {
+  it('shows on the order detail of its own member only', async () => {
+    const id = await newOrder();
+    const a = (await confirm(await start(id, WAY.alipay))).data;
+    const w = (await confirm(await start(id, WAY.wechat))).data;
+    await notify(w);
+    await notify(a);
+    const own = await s.call<OrderDetail>('myorderdetails', { id }, VIP);
+    expect(own.data.pay_type).toBe('wechat');
+    expect(own.data.pay_refunds).toEqual([
+      { refund_no: expect.stringMatching(/^RF\d{14}[0-9A-F]{8}$/), way: 'alipay', amount: a.amount, remark: '订单已支付，重复付款将原路退回', create_time: expect.any(String) },
+    ]);
+    expect((await s.call<OrderDetail>('myorderdetails', { id }, OTHER)).code).toBe(1);
   });
 });
 

@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../src/auth/password';
 import { bearerToken } from '../src/auth/tokens';
 import { validationText } from '../src/http/errors';
 import { defaultSettings, DEV_PAY_SECRET, loadSettings, sizeText } from '../src/settings';
+import { defaultEarnings } from '../src/earnings-settings';
 
 describe('password hashes', () => {
   it('uses scrypt N=2^17, r=8, p=1 by default and verifies only the right password', async () => {
@@ -116,6 +117,7 @@ describe('settings from the environment', () => {
       signinPerAddress: 100,
       smsPerAddress: 5,
       passwordCostLog2: 17,
+      earnings: defaultEarnings,
     });
   });
 

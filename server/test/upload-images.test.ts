@@ -99,7 +99,7 @@ describe('clientupload and the image host', () => {
     expect(film.statusCode).toBe(206);
     expect(film.headers['content-type']).toBe('video/webm');
     expect(film.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
-    for (const url of ['/img/APP/video/video.mp4', '/img/APP/video/../../package.json', '/img/APP/index/nothing.png', '/img/APP/index/SVIP.PNG', '/img/seed/goods/x.svg']) {
+    for (const url of ['/img/APP/video/nothing.mp4', '/img/APP/video/../../package.json', '/img/APP/index/nothing.png', '/img/APP/index/SVIP.PNG', '/img/seed/goods/x.svg']) {
       const res = await app.inject(url);
       expect(res.statusCode, url).toBe(404);
       expect(res.headers['access-control-allow-origin']).toBe('*');

@@ -4,6 +4,7 @@
  * the cashier address in gift mode.
  */
 import type { GiftOrderRow } from '@contract/records/gifts';
+import { withQuery } from '@/platform/nav';
 
 export const TAKE_SHIPPED = 1;
 export const TAKE_PICKUP = 2;
@@ -65,9 +66,8 @@ export function secondsLeft(deadline: unknown, nowMs: number): number {
 }
 
 /** The cashier in gift mode for an amount shown unchanged, an order and the seconds left to pay. */
-export function giftCashierUrl(money: unknown, orderId: unknown, expire: unknown): string {
-  return `/pagesOrder/Cashier/Cashier?money=${String(money ?? '')}&orderid=${String(orderId)}&expire_time=${String(expire)}&paytype=libao`;
-}
+export const giftCashierUrl = (money: string | number, orderId: number, expire: number) =>
+  withQuery('/pagesOrder/Cashier/Cashier', { money, orderid: orderId, expire_time: expire, paytype: 'libao' });
 
-export const giftDetailUrl = (id: unknown) => `/pagesOrder/giftpack_detail/giftpack_detail?id=${String(id)}`;
-export const giftLogisticsUrl = (id: unknown) => `/pagesOrder/logistics/logistics?id=${String(id)}`;
+export const giftDetailUrl = (id: number) => withQuery('/pagesOrder/giftpack_detail/giftpack_detail', { id });
+export const giftLogisticsUrl = (id: number) => withQuery('/pagesOrder/logistics/logistics', { id });

@@ -114,6 +114,7 @@ export const {
   usersdisterlist,
   moneyloglist,
   invitefriend,
+  getinviter,
   performance,
   team,
   cityyeji,

@@ -52,6 +52,8 @@ export function recordRequest(request: Request): void {
 /** Called by the catch-all handler when no handler of the test answered a request. */
 export function recordUnanswered(request: Request): void {
   const entry = byRequest.get(request);
+  // A request a finished test left in flight is no fault of the running one.
+  if (entry && !sent.includes(entry)) return;
   if (entry) entry.answered = false;
   else sent.push({ method: request.method, op: opOf(new URL(request.url)), body: null, answered: false });
 }

@@ -11,6 +11,5 @@ export const memberColumns = [
   'wxapp_openid',
   'invite_code',
   'inviter_id',
-  'free_money_cents',
   'created_at',
 ] as const satisfies readonly (keyof Member)[];

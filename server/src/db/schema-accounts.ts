@@ -14,7 +14,7 @@ export interface AddressAttemptsTable {
   id: Generated<number>;
   /** The client address; IPv6 counted by its /64 prefix. */
   address: string;
-  kind: 'signin' | 'sms';
+  kind: 'signin' | 'sms' | 'invite';
   at: number;
 }
 

@@ -61,6 +61,8 @@ export interface GoodsTable {
   recommended: 0 | 1;
   sort: number;
   created_at: number;
+  /** the merchant's goods type the goods are shelved under, if any */
+  merchant_type_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface GoodsSkusTable {
@@ -137,7 +139,7 @@ export interface AnnouncementsTable {
 }
 
 export interface PlatformMessagesTable {
-  id: number;
+  id: Generated<number>;
   title: string;
   sub_title: string;
   image: string;

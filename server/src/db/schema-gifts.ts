@@ -3,6 +3,7 @@
  * Unix milliseconds.
  */
 import type { ColumnType, Generated, Selectable } from 'kysely';
+import type { EarningsKind, EarningsPot, EarningsRefKind } from './schema-earnings';
 
 /** 1 paid, 2 awaiting payment, 3 shipped, 4 completed or written off, 5 expired unpaid */
 export type GiftOrderStatus = 1 | 2 | 3 | 4 | 5;
@@ -71,11 +72,8 @@ export interface PickupCardsTable {
   created_at: number;
 }
 
-/**
- * Pots of the ledger. Money pots count whole cents; `vip_places` counts places. The earnings
- * pots (commission, payback, PV, free-order card) join this list as they are built.
- */
-export type LedgerPot = 'pickup_allowance' | 'pickup_card' | 'vip_places';
+/** Pots of the ledger. Money pots count whole cents; `vip_places` and `manager_places` count places. */
+export type LedgerPot = 'pickup_allowance' | 'pickup_card' | 'vip_places' | EarningsPot;
 
 export type LedgerKind =
   /** a paid store-manager pack grants allowance ("成为店长赠送") and VIP places */
@@ -86,9 +84,10 @@ export type LedgerKind =
   /** goods paid with a card */
   | 'pickup_spend'
   /** an expired card's remainder goes back to the giver's allowance */
-  | 'pickup_reclaim';
+  | 'pickup_reclaim'
+  | EarningsKind;
 
-export type LedgerRefKind = 'gift_order' | 'pickup_card' | 'goods_order';
+export type LedgerRefKind = 'gift_order' | 'pickup_card' | 'goods_order' | EarningsRefKind;
 
 export interface LedgerEntriesTable {
   id: Generated<number>;

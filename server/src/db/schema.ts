@@ -8,6 +8,8 @@ import type * as Accounts from './schema-accounts';
 import type * as Orders from './schema-orders';
 import type * as Aftersale from './schema-aftersale';
 import type * as Gifts from './schema-gifts';
+import type * as Content from './schema-content';
+import type * as Earnings from './schema-earnings';
 import type * as Identity from './schema-identity';
 
 export interface MembersTable {
@@ -24,20 +26,7 @@ export interface MembersTable {
   invite_code: string;
   inviter_id: number | null;
   password_hash: string;
-  /** Balance of the free-order card. */
-  free_money_cents: ColumnType<number, number | undefined, number>;
   created_at: number;
-}
-
-/** The member's standing in the permanent earnings scheme; no row means not shortlisted. */
-export interface MemberEarningsTable {
-  member_id: number;
-  status: number;
-  pv_money_cents: number;
-  /** 3 exclusive share, anything else shared */
-  type: number;
-  share: number;
-  svip_people: number;
 }
 
 export interface SessionsTable {
@@ -103,7 +92,6 @@ export interface SeedsTable {
 
 export interface DB {
   members: MembersTable;
-  member_earnings: MemberEarningsTable;
   sessions: SessionsTable;
   releases: ReleasesTable;
   sms_codes: SmsCodesTable;
@@ -140,6 +128,15 @@ export interface DB {
   pickup_cards: Gifts.PickupCardsTable;
   ledger_entries: Gifts.LedgerEntriesTable;
   cart_line_owners: Orders.CartLineOwnersView;
+  school_categories: Content.SchoolCategoriesTable;
+  courses: Content.CoursesTable;
+  lessons: Content.LessonsTable;
+  school_features: Content.SchoolFeaturesTable;
+  merchant_goods_types: Content.MerchantGoodsTypesTable;
+  erp_orders: Content.ErpOrdersTable;
+  erp_order_lines: Content.ErpOrderLinesTable;
+  distribution_orders: Earnings.DistributionOrdersTable;
+  invite_posters: Earnings.InvitePostersTable;
   realname_records: Identity.RealnameRecordsTable;
   face_certifications: Identity.FaceCertificationsTable;
 }

@@ -37,6 +37,7 @@ export const PUBLIC_OPERATIONS = [
   'userphonelogin',
   'userpasslogin',
   'wxregister',
+  'getinviter',
 ] as const satisfies readonly OpName[];
 type PublicOp = (typeof PUBLIC_OPERATIONS)[number];
 export type MemberOf<K extends OpName> = K extends PublicOp ? Member | null : Member;

@@ -6,9 +6,11 @@
  * Numbering: goods/<goods id × 10 + k> (k 0–4 the carousel, 5–9 the SKU pictures by the
  * value of the first dimension), detail/<goods id × 10 + k> (description pictures),
  * gift/<pack id × 10 + k>, store/<merchant id × 10 + k>, category/<category id>,
- * merchant/<merchant id>, banner/<banner id>.
+ * merchant/<merchant id>, banner/<banner id>, poster/<n> (the invitation posters),
+ * course/<course id> (0: the school's cover), notice/<message id>.
  */
 import { BANNERS, categoryNodes, giftsById, goodsById, MERCHANTS, parseDims, type Art } from '../seed/catalogue-data';
+import { coursesById, MESSAGES, SCHOOL_CATEGORIES } from '../seed/content-data';
 import { stableHash } from '../stable-hash';
 import { label, linear, svg } from './svg';
 
@@ -311,6 +313,76 @@ function giftPicture(packId: number, k: number): string {
   );
 }
 
+/** A course poster (690 × 388): a play mark, the course title and its lecturer; 0 draws the school's cover. */
+function coursePicture(id: number): string {
+  const c = coursesById.get(id);
+  const hue = (stableHash(`course/${c?.category ?? 0}`) + id * 23) % 360;
+  const category = SCHOOL_CATEGORIES.find((x) => x.id === c?.category)?.title ?? '商学院';
+  return svg(
+    690,
+    388,
+    `<defs>${linear('k', `hsl(${hue} 65% 52%)`, `hsl(${(hue + 35) % 360} 70% 36%)`)}</defs><rect width="690" height="388" fill="url(#k)"/>` +
+      `<circle cx="590" cy="70" r="150" fill="#fff" opacity=".1"/>` +
+      `<circle cx="560" cy="250" r="62" fill="#fff" opacity=".9"/><path d="M540 218 L540 282 L594 250 Z" fill="hsl(${hue} 65% 45%)"/>` +
+      `<rect x="40" y="40" width="${28 + category.length * 26}" height="44" rx="22" fill="#fff" opacity=".92"/>` +
+      label(54, 70, category, 24, `hsl(${hue} 60% 35%)`, { weight: 700 }) +
+      label(40, 190, c?.title ?? '玛维莎商学院', c ? 40 : 56, '#fff', { weight: 800 }) +
+      label(40, 244, c ? `讲师：${c.lecturer}` : '学习 · 成长 · 分享', 26, '#fff'),
+  );
+}
+
+/** A message picture (690 × 300) with the message's title. */
+function noticePicture(id: number): string {
+  const m = MESSAGES[id - 1];
+  const hue = stableHash(`notice/${id}`) % 60;
+  return svg(
+    690,
+    300,
+    `<defs>${linear('n', `hsl(${hue} 85% 60%)`, `hsl(${(hue + 25) % 360} 85% 48%)`)}</defs><rect width="690" height="300" fill="url(#n)"/>` +
+      `<circle cx="610" cy="40" r="120" fill="#fff" opacity=".12"/>` +
+      `<rect x="40" y="40" width="96" height="40" rx="20" fill="#fff" opacity=".92"/>` +
+      label(88, 68, '公告', 22, `hsl(${hue} 70% 40%)`, { anchor: 'middle', weight: 700 }) +
+      label(40, 160, m?.[0] ?? '平台公告', 42, '#fff', { weight: 800 }) +
+      label(40, 214, m?.[1] ?? '', 24, '#fff'),
+  );
+}
+
+const POSTERS = [
+  { hue: 4, title: '邀请好友 一起省', sub: '会员价购好物 分享还有佣金', arts: ['pack', 'bottle', 'fruit'] as Art[] },
+  { hue: 200, title: '品质生活 会员专享', sub: '正品直供 产地直发 售后无忧', arts: ['headphone', 'cup', 'bag'] as Art[] },
+  { hue: 38, title: '开店做店长 分享即收益', sub: '礼包开通 佣金回款 天天到账', arts: ['box', 'jar', 'watch'] as Art[] },
+];
+
+/**
+ * An invitation poster, 750 × 1334: headline, three goods and the pitch at the top; the lower
+ * left stays calm, since the client prints the link's QR code there.
+ */
+function posterPicture(n: number): string {
+  const p = POSTERS[(n - 1) % POSTERS.length] ?? POSTERS[0];
+  const { hue } = p;
+  const goods = p.arts
+    .map((art, i) => `<g transform="translate(${75 + i * 210} 560)"><circle cx="100" cy="100" r="96" fill="#fff" opacity=".92"/>${product(art, `hsl(${(hue + i * 25) % 360} 75% 50%)`, `hsl(${(hue + i * 25) % 360} 85% 85%)`)}</g>`)
+    .join('');
+  return svg(
+    750,
+    1334,
+    `<defs>${linear('p', `hsl(${hue} 85% 60%)`, `hsl(${(hue + 25) % 360} 90% 42%)`, true)}</defs><rect width="750" height="1334" fill="url(#p)"/>` +
+      `<circle cx="660" cy="120" r="220" fill="#fff" opacity=".1"/><circle cx="80" cy="760" r="160" fill="#fff" opacity=".08"/>` +
+      label(375, 150, 'Marvessa', 40, '#fff', { anchor: 'middle', weight: 700 }) +
+      label(375, 290, p.title, 64, '#fff', { anchor: 'middle', weight: 800 }) +
+      label(375, 370, p.sub, 32, '#fff', { anchor: 'middle' }) +
+      `<rect x="115" y="420" width="520" height="76" rx="38" fill="#fff"/>` +
+      label(375, 470, '新人注册 立享会员价', 32, `hsl(${hue} 80% 42%)`, { anchor: 'middle', weight: 700 }) +
+      goods +
+      `<rect x="40" y="860" width="670" height="300" rx="28" fill="#fff" opacity=".16"/>` +
+      label(375, 940, '好物自用省钱', 36, '#fff', { anchor: 'middle', weight: 700 }) +
+      label(375, 1000, '分享好友赚佣金', 36, '#fff', { anchor: 'middle', weight: 700 }) +
+      label(375, 1060, '团队越大 收益越多', 28, '#fff', { anchor: 'middle' }) +
+      `<rect x="430" y="1220" width="280" height="64" rx="32" fill="#fff" opacity=".9"/>` +
+      label(570, 1262, '扫码注册 立即加入', 26, `hsl(${hue} 70% 38%)`, { anchor: 'middle', weight: 700 }),
+  );
+}
+
 function card(kind: string, n: number): string {
   const kindOf = Object.hasOwn(KINDS, kind) ? KINDS[kind] : { label: kind, width: 400, height: 400 };
   const { width: w, height: h } = kindOf;
@@ -356,6 +428,12 @@ export function seedPicture(kind: string, n: number): string {
       return storePicture(Math.floor(n / 10), n % 10);
     case 'gift':
       return giftPicture(Math.floor(n / 10), n % 10);
+    case 'course':
+      return coursePicture(n);
+    case 'notice':
+      return noticePicture(n);
+    case 'poster':
+      return posterPicture(n);
     default:
       return card(kind, n);
   }

@@ -7,7 +7,7 @@ import { refuse, TEXT } from '../refusal';
 
 export interface AddressAllowance {
   address: string;
-  kind: 'signin' | 'sms';
+  kind: 'signin' | 'sms' | 'invite';
   limit: number;
   windowMs: number;
 }

@@ -9,6 +9,7 @@ import type { Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse, TEXT } from '../refusal';
 import { ORDER_STATUS } from './orders';
+import { refundFreeCard, reverseLineCommission } from './earnings';
 
 export const AFTERSALE_STATUS = { pending: 1, refunded: 2, refused: 3, cancelled: 4 } as const;
 export const LINE_STATUS = { normal: 1, afterSales: 2, refunded: 3 } as const;
@@ -158,6 +159,7 @@ export async function resolveAftersale(
     const order = await trx.selectFrom('orders').select(['id', 'member_id', 'pay_type']).where('id', '=', record.order_id).executeTakeFirstOrThrow();
     let refundTo = '';
     if (approved) {
+      await reverseLineCommission(trx, record.line_id, now);
       refundTo = order.pay_type;
       const cents = record.refund_cents;
       if (order.pay_type === 'balance') {
@@ -167,13 +169,9 @@ export async function resolveAftersale(
           .onConflict((oc) => oc.column('member_id').doUpdateSet((eb) => ({ balance_cents: eb('member_balances.balance_cents', '+', cents) })))
           .execute();
       } else if (order.pay_type === 'free') {
-        await trx
-          .updateTable('members')
-          .set((eb) => ({ free_money_cents: eb('free_money_cents', '+', cents) }))
-          .where('id', '=', order.member_id)
-          .execute();
+        await refundFreeCard(trx, order.member_id, record.line_id, cents, now);
       }
-      if (order.pay_type === 'balance' || order.pay_type === 'free') {
+      if (order.pay_type === 'balance') {
         await trx
           .insertInto('balance_log')
           .values({ member_id: order.member_id, kind: order.pay_type, change_cents: cents, order_id: order.id, remark: '售后退款', created_at: now })

@@ -5,14 +5,15 @@
  */
 import type { PaymentAnswer } from '../../../contract/records/cart';
 import type { Db } from '../db/index';
+import type { EarningsSettings } from '../earnings-settings';
 import { refuse } from '../refusal';
 import { GIFT_STATUS, payableGiftOrder } from './gift-orders';
 import { settleGiftOrder } from './gift-settlement';
 import { PAY_TEXT, PAY_WAY, providerAnswer } from './payments';
 import { openProviderTrade, type Settleable } from './settlement';
 
-/** How a gift order is paid: awaiting payment and in time, then paid. */
-export const giftOrders: Settleable = {
+/** How a gift order is paid: awaiting payment and in time, then paid (with the pack's earnings under `rules`). */
+export const giftOrders = (rules: EarningsSettings): Settleable => ({
   kind: 'gift',
   async state(trx, orderId, now) {
     const order = await trx.selectFrom('gift_orders').select(['status', 'expires_at']).where('id', '=', orderId).executeTakeFirst();
@@ -20,13 +21,21 @@ export const giftOrders: Settleable = {
     if (order.status === GIFT_STATUS.awaitingPayment) return order.expires_at > now ? 'unpaid' : 'closed';
     return 'paid';
   },
-  markPaid: (trx, orderId, way, now) => settleGiftOrder(trx, orderId, way === 'wxpay' ? 'wechat' : way, now),
-};
+  markPaid: (trx, orderId, way, now) => settleGiftOrder(trx, rules, orderId, way === 'wxpay' ? 'wechat' : way, now),
+});
 
-export async function payGiftOrder(db: Db, memberId: number, orderId: number, payWayId: number, secret: string, now: number): Promise<PaymentAnswer> {
+export async function payGiftOrder(
+  db: Db,
+  rules: EarningsSettings,
+  memberId: number,
+  orderId: number,
+  payWayId: number,
+  secret: string,
+  now: number,
+): Promise<PaymentAnswer> {
   if (payWayId !== PAY_WAY.alipay && payWayId !== PAY_WAY.wechat) throw refuse(PAY_TEXT.noWay);
   const order = await payableGiftOrder(db, memberId, orderId, now);
   const provider = payWayId === PAY_WAY.alipay ? 'alipay' : 'wxpay';
-  const tradeNo = await openProviderTrade(db, giftOrders, { id: order.id, memberId, cents: order.price_cents }, provider, now);
+  const tradeNo = await openProviderTrade(db, giftOrders(rules), { id: order.id, memberId, cents: order.price_cents }, provider, now);
   return providerAnswer(provider, tradeNo, order.price_cents, secret, now);
 }

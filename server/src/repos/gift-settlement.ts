@@ -1,12 +1,15 @@
 /**
  * What a paid gift pack does. Settling marks the order paid (once: the state check is in the
  * UPDATE), issues the pick-up code of a take-type-2 order, raises the buyer's rank and, for a
- * store-manager pack, grants the pack's VIP places and pickup-card allowance as ledger entries.
+ * store-manager pack, grants the pack's VIP places and pickup-card allowance as ledger entries;
+ * then the pack's earnings (commission, place and payback, PV, free-order card: earnings.ts).
  * Everything happens in the caller's transaction, together with the payment that settles it.
  */
 import type { Db } from '../db/index';
 import type { UserType } from '../../../contract/records';
 import { GIFT_STATUS, TAKE_TYPE } from './gift-orders';
+import type { EarningsSettings } from '../earnings-settings';
+import { creditGiftEarnings } from './earnings';
 import { appendOnce } from './ledger';
 import { newVoucherCode } from './voucher-codes';
 
@@ -26,7 +29,7 @@ export function rankAfterPack(current: UserType, packType: 1 | 2): UserType {
  * and in time; answers false (and changes nothing) otherwise, so a second settlement of the
  * same order is a no-op.
  */
-export async function settleGiftOrder(trx: Db, orderId: number, payType: string, now: number): Promise<boolean> {
+export async function settleGiftOrder(trx: Db, rules: EarningsSettings, orderId: number, payType: string, now: number): Promise<boolean> {
   const order = await trx
     .updateTable('gift_orders')
     .set({ status: GIFT_STATUS.paid, pay_type: payType, pay_time: now })
@@ -55,6 +58,7 @@ export async function settleGiftOrder(trx: Db, orderId: number, payType: string,
       grants.filter((g) => g.amount > 0),
     );
   }
+  await creditGiftEarnings(trx, rules, order.id, now);
   return true;
 }
 

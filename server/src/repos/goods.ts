@@ -51,6 +51,8 @@ export interface GoodsQuery {
   lowCents?: number;
   highCents?: number;
   merchantId?: number;
+  /** one of the merchant's goods types */
+  merchantTypeId?: number;
   recommendedOnly?: boolean;
 }
 
@@ -72,6 +74,7 @@ export async function goodsPage(db: Db, q: GoodsQuery): Promise<GoodsSummary[]> 
   let query = db.selectFrom('goods').select(summaryColumns).where('goods.status', '=', 1);
   if (q.categoryId !== undefined) query = query.where((eb) => inCategory(eb, q.categoryId!));
   if (q.merchantId !== undefined) query = query.where('goods.merchant_id', '=', q.merchantId);
+  if (q.merchantTypeId !== undefined) query = query.where('goods.merchant_type_id', '=', q.merchantTypeId);
   if (q.recommendedOnly) query = query.where('goods.recommended', '=', 1);
   // Every word of the keyword must appear, in the title or in the short name ("降噪耳机").
   for (const word of (q.search ?? '').split(/\s+/).filter(Boolean)) {

@@ -3,8 +3,12 @@ import type { UserRecord } from '../../../contract/records';
 import type { Db } from '../db/index';
 import type { Member } from '../db/schema';
 import { memberColumns } from '../db/member-columns';
+import type { Settings } from '../settings';
+import { yuan } from '../money';
+import { balanceOf } from './earnings-ledger';
+import { earningsStanding } from './rankings';
 
-export const yuan = (cents: number): number => Math.round(cents) / 100;
+export { yuan };
 
 export async function findMemberById(db: Db, id: number): Promise<Member | undefined> {
   return db.selectFrom('members').select(memberColumns).where('id', '=', id).executeTakeFirst();
@@ -24,12 +28,8 @@ export async function findInviter(db: Db, code: string): Promise<Member | undefi
     .executeTakeFirst();
 }
 
-export async function userRecord(db: Db, member: Member, serviceUrl: string): Promise<UserRecord> {
-  const earnings = await db
-    .selectFrom('member_earnings')
-    .select(['status', 'pv_money_cents', 'type', 'share', 'svip_people'])
-    .where('member_id', '=', member.id)
-    .executeTakeFirst();
+/** The user record: the member, its settings, and its earnings standing and free-order card from the ledger. */
+export async function userRecord(db: Db, member: Member, settings: Pick<Settings, 'serviceUrl' | 'earnings'>): Promise<UserRecord> {
   return {
     usersdata: {
       id: member.id,
@@ -40,15 +40,9 @@ export async function userRecord(db: Db, member: Member, serviceUrl: string): Pr
       isrealname: member.isrealname,
       wxapp_openid: member.wxapp_openid ?? '',
     },
-    config: { service_url: serviceUrl },
-    earnings: {
-      status: earnings?.status ?? 0,
-      pv_money: yuan(earnings?.pv_money_cents ?? 0),
-      type: earnings?.type ?? 0,
-      share: earnings?.share ?? 0,
-      svip_people: earnings?.svip_people ?? 0,
-    },
-    freemoney: yuan(member.free_money_cents),
+    config: { service_url: settings.serviceUrl },
+    earnings: await earningsStanding(db, member, settings.earnings),
+    freemoney: yuan(await balanceOf(db, member.id, 'free_card')),
   };
 }
 

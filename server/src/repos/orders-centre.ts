@@ -3,7 +3,9 @@ import type { OrderDetailLine, OrderMerchant } from '../../../contract/records/o
 import type { Db } from '../db/index';
 import { refuse, TEXT } from '../refusal';
 import { moneyText, textList } from './goods';
+import type { EarningsSettings } from '../earnings-settings';
 import { closeUnpaidOrder, ORDER_STATUS } from './orders';
+import { completeShippedOrder } from './order-completion';
 
 /** Closed, refunded and completed orders may leave the member's list. */
 const DELETABLE: readonly number[] = [ORDER_STATUS.closed, ORDER_STATUS.refunded, ORDER_STATUS.completed];
@@ -112,14 +114,7 @@ export async function deleteOwnOrder(db: Db, memberId: number, id: number, now: 
   });
 }
 
-/** Marks a shipped order of the member received; false when it is not awaiting receipt. */
-export async function receiveOwnOrder(db: Db, memberId: number, id: number, now: number): Promise<boolean> {
-  const changed = await db
-    .updateTable('orders')
-    .set({ status: ORDER_STATUS.completed, receive_time: now })
-    .where('id', '=', id)
-    .where('member_id', '=', memberId)
-    .where('status', '=', ORDER_STATUS.shipped)
-    .executeTakeFirst();
-  return Number(changed.numUpdatedRows) === 1;
+/** Marks a shipped order of the member received, releasing its commission; false when it is not awaiting receipt. */
+export function receiveOwnOrder(db: Db, rules: EarningsSettings, memberId: number, id: number, now: number): Promise<boolean> {
+  return completeShippedOrder(db, rules, id, now, memberId);
 }

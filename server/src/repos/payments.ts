@@ -12,6 +12,8 @@ import type { Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse } from '../refusal';
 import { moneyText } from './goods';
+import type { EarningsSettings } from '../earnings-settings';
+import { creditGoodsCommission } from './earnings';
 import { ORDER_STATUS, ORDER_TEXT, payableOrder } from './orders';
 import { openProviderTrade, settleFromWallet, SETTLE_TEXT, type ProviderWay, type Settleable } from './settlement';
 
@@ -38,8 +40,11 @@ export const PAY_TEXT = {
 /** pay_type of the answer when the service settled the order itself. */
 const SETTLED = 3;
 
-/** How a goods order is paid: awaiting payment and not expired, then awaiting shipment. */
-export const goodsOrders: Settleable = {
+/**
+ * How a goods order is paid: awaiting payment and not expired, then awaiting shipment; the
+ * payment credits the buyer's inviter its pending commission in the same transaction.
+ */
+export const goodsOrders = (rules: EarningsSettings): Settleable => ({
   kind: 'goods',
   async state(trx, orderId, now) {
     const order = await trx.selectFrom('orders').select(['status', 'expires_at']).where('id', '=', orderId).executeTakeFirst();
@@ -55,22 +60,32 @@ export const goodsOrders: Settleable = {
       .where('status', '=', ORDER_STATUS.awaitingPayment)
       .where('expires_at', '>', now)
       .executeTakeFirst();
-    return Number(changed.numUpdatedRows) === 1;
+    if (Number(changed.numUpdatedRows) !== 1) return false;
+    await creditGoodsCommission(trx, rules, orderId, now);
+    return true;
   },
-};
+});
 
 /** Starts paying a goods order with the chosen way; a new way closes the order's earlier trade. */
-export async function payOrder(db: Db, memberId: number, orderId: number, payWayId: number, secret: string, now: number): Promise<PaymentAnswer> {
+export async function payOrder(
+  db: Db,
+  rules: EarningsSettings,
+  memberId: number,
+  orderId: number,
+  payWayId: number,
+  secret: string,
+  now: number,
+): Promise<PaymentAnswer> {
   const way = PAY_WAYS.find((w) => w.id === payWayId && w.status === 1);
   if (!way) throw refuse(PAY_TEXT.noWay);
   const order = await payableOrder(db, memberId, orderId, now);
   const paying = { id: order.id, memberId, cents: order.total_cents };
   if (way.id === PAY_WAY.balance || way.id === PAY_WAY.free) {
-    await settleFromWallet(db, goodsOrders, paying, way.id === PAY_WAY.free ? 'free' : 'balance', ORDER_TEXT.paid, now);
+    await settleFromWallet(db, goodsOrders(rules), paying, way.id === PAY_WAY.free ? 'free' : 'balance', ORDER_TEXT.paid, now);
     return { pay_type: SETTLED };
   }
   const provider = way.id === PAY_WAY.alipay ? 'alipay' : 'wxpay';
-  const tradeNo = await openProviderTrade(db, goodsOrders, paying, provider, now);
+  const tradeNo = await openProviderTrade(db, goodsOrders(rules), paying, provider, now);
   return providerAnswer(provider, tradeNo, order.total_cents, secret, now);
 }
 

@@ -39,7 +39,7 @@ export const PICKUP_NOTICE =
   '<p>会员可使用提货卡购买商品；到期未使用的余额将自动回收到您的可用额度。</p>';
 
 /** The `operation_type` each entry kind shows in the usage log; a reclaim has no text of its own. */
-const OPERATION_TYPE: Record<LedgerKind, number> = {
+const OPERATION_TYPE: Partial<Record<LedgerKind, number>> = {
   pickup_spend: 1,
   store_manager_grant: 2,
   pickup_transfer_out: 3,
@@ -221,7 +221,7 @@ export async function pickupLog(db: Db, memberId: number, now: number): Promise<
       money_type: e.amount > 0 ? 1 : 2,
       money: moneyText(Math.abs(e.amount)),
       create_time: chinaTime(e.created_at),
-      operation_type: OPERATION_TYPE[e.kind],
+      operation_type: OPERATION_TYPE[e.kind] ?? 0,
     }),
   );
 }

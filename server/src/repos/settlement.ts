@@ -11,7 +11,9 @@ import { chinaTime } from '../clock';
 import type { Db } from '../db/index';
 import type { OrderKind, PayWayName } from '../db/schema-orders';
 import { refuse } from '../refusal';
+import { spendFreeCard } from './earnings';
 import { moneyText } from './goods';
+import type { PayRefundNotice } from '../../../contract/records/orders';
 
 export type ProviderWay = Extract<PayWayName, 'alipay' | 'wxpay'>;
 export type WalletWay = Extract<PayWayName, 'balance' | 'free'>;
@@ -108,17 +110,16 @@ export async function settleFromWallet(db: Db, s: Settleable, order: PayingOrder
             .where('member_id', '=', order.memberId)
             .where('balance_cents', '>=', cents)
             .executeTakeFirst()
-        : await trx
-            .updateTable('members')
-            .set((eb) => ({ free_money_cents: eb('free_money_cents', '-', cents) }))
-            .where('id', '=', order.memberId)
-            .where('free_money_cents', '>=', cents)
-            .executeTakeFirst();
-    if (Number(debited.numUpdatedRows) !== 1) throw refuse(way === 'balance' ? SETTLE_TEXT.noBalance : SETTLE_TEXT.noFreeBalance);
-    await trx
-      .insertInto('balance_log')
-      .values({ member_id: order.memberId, kind: way, change_cents: -cents, order_id: s.kind === 'goods' ? order.id : null, remark: '订单支付', created_at: now })
-      .execute();
+        : null;
+    if (way === 'balance' ? Number(debited?.numUpdatedRows) !== 1 : !(await spendFreeCard(trx, order.memberId, s.kind, order.id, cents, now))) {
+      throw refuse(way === 'balance' ? SETTLE_TEXT.noBalance : SETTLE_TEXT.noFreeBalance);
+    }
+    if (way === 'balance') {
+      await trx
+        .insertInto('balance_log')
+        .values({ member_id: order.memberId, kind: way, change_cents: -cents, order_id: s.kind === 'goods' ? order.id : null, remark: '订单支付', created_at: now })
+        .execute();
+    }
     await closeOpenTrades(trx, s.kind, order.id, now);
     await insertTrade(trx, s, order, way, 'settled', now);
   });
@@ -211,4 +212,24 @@ export async function signedNotification(db: Db, tradeNo: string, memberId: numb
   if (trade.status !== 'open' && trade.status !== 'settled') throw refuse(SETTLE_TEXT.tradeClosed);
   const amount = moneyText(trade.amount_cents);
   return { provider: trade.way, trade_no: trade.trade_no, amount, sign: notificationSign(trade.trade_no, amount, secret) };
+}
+
+/** The refunds of one of the member's orders, oldest first, as the member reads them. */
+export async function refundsOfOrder(db: Db, memberId: number, kind: OrderKind, orderId: number): Promise<PayRefundNotice[]> {
+  const rows = await db
+    .selectFrom('pay_refunds')
+    .select(['refund_no', 'way', 'amount_cents', 'remark', 'created_at'])
+    .where('member_id', '=', memberId)
+    .where('order_kind', '=', kind)
+    .where('order_id', '=', orderId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({
+    refund_no: r.refund_no,
+    way: r.way,
+    amount: moneyText(r.amount_cents),
+    remark: r.remark,
+    create_time: chinaTime(r.created_at),
+  }));
 }

@@ -7,6 +7,8 @@ import type { WriteoffRecord } from '../../../contract/records/gifts';
 import type { Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse } from '../refusal';
+import type { EarningsSettings } from '../earnings-settings';
+import { creditWriteoffPv } from './earnings';
 import { GIFT_STATUS } from './gift-orders';
 import { moneyText, pageWindow } from './goods';
 import { normaliseVoucherCode } from './voucher-codes';
@@ -23,7 +25,7 @@ export const WRITEOFF_TEXT = {
 /** Experience centres redeem codes. */
 export const WRITER_RANK = 4;
 
-export async function writeOff(db: Db, writer: { id: number; user_type: number }, typed: string, now: number): Promise<void> {
+export async function writeOff(db: Db, rules: EarningsSettings, writer: { id: number; user_type: number }, typed: string, now: number): Promise<void> {
   if (writer.user_type !== WRITER_RANK) throw refuse(WRITEOFF_TEXT.notAllowed);
   const code = normaliseVoucherCode(typed);
   if (!code) throw refuse(WRITEOFF_TEXT.unknown);
@@ -37,6 +39,7 @@ export async function writeOff(db: Db, writer: { id: number; user_type: number }
       .executeTakeFirst();
     if (taken) {
       await trx.insertInto('gift_writeoffs').values({ order_id: taken.id, writer_id: writer.id, created_at: now }).execute();
+      await creditWriteoffPv(trx, rules, taken.id, writer.id, now);
       return;
     }
     const order = await trx.selectFrom('gift_orders').select('status').where('voucher_code', '=', code).executeTakeFirst();

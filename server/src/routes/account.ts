@@ -3,5 +3,5 @@ import { defineOperation } from '../http/operation';
 import { userRecord } from '../repos/members';
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation(app, 'getusers', ({ db, member }) => userRecord(db, member, app.settings.serviceUrl));
+  defineOperation(app, 'getusers', ({ db, member }) => userRecord(db, member, app.settings));
 }

@@ -17,6 +17,7 @@ import {
   ownOrder,
   receiveOwnOrder,
 } from '../repos/orders-centre';
+import { refundsOfOrder } from '../repos/settlement';
 
 export const ORDER_CENTRE_TEXT = {
   notDeletable: '待发货、待收货或售后中的订单不能删除',
@@ -63,10 +64,11 @@ export async function ordersCentreRoutes(app: FastifyInstance): Promise<void> {
     async ({ db, member, body }): Promise<OrderDetail> => {
       await closeExpiredOrders(db, app.clock(), member.id);
       const o = await ownOrder(db, member.id, body.id);
-      const [lines, merchants, latest] = await Promise.all([
+      const [lines, merchants, latest, refunds] = await Promise.all([
         linesOf(db, [o.id]),
         merchantsOf(db, [o.merchant_id]),
         latestAftersales(db, member.id, o.id),
+        refundsOfOrder(db, member.id, 'goods', o.id),
       ]);
       return {
         id: o.id,
@@ -84,6 +86,7 @@ export async function ordersCentreRoutes(app: FastifyInstance): Promise<void> {
         deliver_time: o.deliver_time === null ? '' : chinaTime(o.deliver_time),
         pay_type: o.pay_type,
         remarks: o.remarks,
+        pay_refunds: refunds,
       };
     },
     { owned: { id: 'orders' } },
@@ -108,7 +111,7 @@ export async function ordersCentreRoutes(app: FastifyInstance): Promise<void> {
     async ({ db, member, body }) => {
       const now = app.clock();
       await ownOrder(db, member.id, body.id);
-      if (!(await receiveOwnOrder(db, member.id, body.id, now))) throw refuse(ORDER_CENTRE_TEXT.notReceivable);
+      if (!(await receiveOwnOrder(db, app.settings.earnings, member.id, body.id, now))) throw refuse(ORDER_CENTRE_TEXT.notReceivable);
       return null;
     },
     { owned: { id: 'orders' } },

@@ -20,20 +20,20 @@ const NotifyBody = Type.Object({
   sign: Type.String({ pattern: '^[0-9a-fA-F]{64}$' }),
 });
 
-/** The kinds of order a trade can pay. */
-const SETTLEABLE = { goods: goodsOrders, gift: giftOrders };
-
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
+  /** The kinds of order a trade can pay. */
+  const SETTLEABLE = { goods: goodsOrders(app.settings.earnings), gift: giftOrders(app.settings.earnings) };
+
   defineOperation(app, 'paytype', () => PAY_WAYS.map((w) => ({ ...w })));
 
-  defineOperation(app, 'orderspay', ({ db, member, body }) => payOrder(db, member.id, body.order_id, body.paytype_id, app.settings.paySecret, app.clock()), {
+  defineOperation(app, 'orderspay', ({ db, member, body }) => payOrder(db, app.settings.earnings, member.id, body.order_id, body.paytype_id, app.settings.paySecret, app.clock()), {
     owned: { order_id: 'orders' },
   });
 
   defineOperation(
     app,
     'giftpay',
-    ({ db, member, body }) => payGiftOrder(db, member.id, body.order_id, body.paytype_id, app.settings.paySecret, app.clock()),
+    ({ db, member, body }) => payGiftOrder(db, app.settings.earnings, member.id, body.order_id, body.paytype_id, app.settings.paySecret, app.clock()),
     { owned: { order_id: 'gift_orders' } },
   );
 

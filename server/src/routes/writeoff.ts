@@ -6,7 +6,7 @@ import { writeOff, WRITEOFF_TEXT, writeoffPage } from '../repos/writeoff';
 
 export async function writeoffRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'giftwriteoff', async ({ db, member, body }) => {
-    await writeOff(db, member, body.voucher_code, app.clock());
+    await writeOff(db, app.settings.earnings, member, body.voucher_code, app.clock());
     return answer(null, WRITEOFF_TEXT.succeeded);
   });
 

@@ -115,6 +115,12 @@ export const MERCHANTS: readonly MerchantSource[] = [
   { id: 4, name: '玛维莎西南体验仓', area: '四川省成都市锦江区', address: '红星路三段1号国际金融中心L4', longitude: '104.081800', dimension: '30.657100', headoffice: 1, label: ['体验仓', '到店自提', '会员专享'], businessTime: '10:00-22:00' },
   { id: 5, name: '鲜果时光生鲜店', area: '浙江省杭州市西湖区', address: '文三路259号昌地火炬大厦1号楼', longitude: '120.135700', dimension: '30.280100', headoffice: 2, label: ['产地直采', '坏果包赔'], businessTime: '07:30-20:00' },
   { id: 6, name: '悦享美妆旗舰店', area: '江苏省南京市鼓楼区', address: '中山路321号新世纪广场A座', longitude: '118.778700', dimension: '32.060700', headoffice: 2, label: ['品牌授权', '假一赔十'], businessTime: '10:00-21:00' },
+  // Warehouses opened later: listed and open to visit, their shelves still being stocked.
+  { id: 7, name: '玛维莎华南体验仓', area: '广东省广州市天河区', address: '天河路208号天河城北区3层', longitude: '113.329500', dimension: '23.137400', headoffice: 1, label: ['体验仓', '新店开业'], businessTime: '10:00-22:00' },
+  { id: 8, name: '玛维莎华中体验仓', area: '湖北省武汉市江汉区', address: '解放大道688号武汉广场5层', longitude: '114.272500', dimension: '30.585100', headoffice: 1, label: ['体验仓', '到店自提'], businessTime: '09:30-21:30' },
+  { id: 9, name: '玛维莎西北体验仓', area: '陕西省西安市雁塔区', address: '小寨东路126号百隆广场2层', longitude: '108.948000', dimension: '34.223800', headoffice: 1, label: ['体验仓', '会员专享'], businessTime: '10:00-21:30' },
+  { id: 10, name: '玛维莎东北体验仓', area: '辽宁省沈阳市和平区', address: '太原北街86号新世界中心B1层', longitude: '123.402200', dimension: '41.799500', headoffice: 1, label: ['体验仓', '正品保障'], businessTime: '09:30-21:00' },
+  { id: 11, name: '茶香四季茗茶馆', area: '福建省厦门市思明区', address: '中山路168号骑楼街区', longitude: '118.079400', dimension: '24.452300', headoffice: 2, label: ['加盟体验仓', '现泡试饮'], businessTime: '09:00-22:30' },
 ];
 
 export interface GoodsSource {

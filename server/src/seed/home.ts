@@ -5,6 +5,7 @@
 import { stableHash } from '../stable-hash';
 import { BANNERS, GIFTS } from './catalogue-data';
 import { SEED_VIDEO } from './catalogue';
+import { MESSAGES } from './content-data';
 import { SEED_TIME, type SeedModule } from './types';
 
 const seedImg = (kind: string, n: number) => `/seed/${kind}/${n}.svg`;
@@ -26,28 +27,11 @@ const ANNOUNCEMENT_REMARKS = ['永久收益权益分红', '店长礼包推荐奖
 
 export const TICKER_COUNT = 30;
 export const ANNOUNCEMENT_COUNT = 45;
-export const MESSAGE_COUNT = 15;
+export const MESSAGE_COUNT = MESSAGES.length;
 
 /** Unread platform messages per demo member after seeding. */
 export const SEED_UNREAD: Readonly<Record<number, number>> = { 1001: 0, 1002: 5, 1003: 2, 1004: 12, 1290: 15, 1006: 0, 1007: 9, 1008: 15 };
 
-const MESSAGES: readonly [string, string][] = [
-  ['玛维莎2.3版本上线', '全新会员中心，收益一目了然'],
-  ['春节期间发货安排', '1月28日至2月5日订单节后统一发出'],
-  ['VIP礼包全新升级', '六款礼包任选，开通即享会员价'],
-  ['实名认证提醒', '提现前请先完成实名认证'],
-  ['店长招募计划', '开一家属于自己的线下门店'],
-  ['提现到账时间调整', '工作日提交，T+1到账'],
-  ['商学院新课上线', '《社群运营从0到1》已更新'],
-  ['防诈骗安全提示', '平台不会索要您的验证码和密码'],
-  ['年货节活动预告', '满299减50，限时三天'],
-  ['体验仓营业时间调整', '华东体验仓延长营业至22:00'],
-  ['积分规则说明', 'PV值计算方式全新说明'],
-  ['会员日福利', '每月8号会员专享折上折'],
-  ['物流服务升级', '核心城市次日达覆盖再扩大'],
-  ['隐私政策更新', '我们更新了个人信息保护政策'],
-  ['城市合伙人峰会', '年度峰会报名通道开启'],
-];
 
 function phoneOf(i: number): string {
   const h = stableHash(`announce/${i}`);
@@ -112,12 +96,15 @@ export const homeSeed: SeedModule = {
     await db
       .insertInto('platform_messages')
       .values(
-        MESSAGES.map(([title, sub], i) => ({
+        MESSAGES.map(([title, sub, ...more], i) => ({
           id: i + 1,
           title,
           sub_title: sub,
           image: seedImg('notice', i + 1),
-          center: `<h3>${title}</h3><p>亲爱的会员：</p><p>${sub}。</p><p>如有疑问，请联系平台客服，感谢您对玛维莎的支持！</p>`,
+          center:
+            `<h3>${title}</h3><p>亲爱的会员：</p><p>${sub}。</p>${more.join('')}` +
+            (i % 4 === 1 ? `<p><img src="${seedImg('notice', i + 1)}" alt=""></p>` : '') +
+            `<p>如有疑问，请联系平台客服，感谢您对玛维莎的支持！</p>`,
           // id 1 is the oldest; members read the oldest first.
           created_at: SEED_TIME - (MESSAGE_COUNT - i) * 86_400_000,
         })),

@@ -19,8 +19,6 @@ interface DemoMember {
   isrealname: 1 | 2;
   head_img: string;
   wxapp_openid: string | null;
-  free_money_cents: number;
-  earnings?: { status: number; pv_money_cents: number; type: number; share: number; svip_people: number };
 }
 
 export const RANK_NAMES: Record<UserType, string> = {
@@ -42,8 +40,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 1,
     head_img: '/seed/avatar/1.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
-    earnings: { status: 1, pv_money_cents: 1_286_050, type: 3, share: 2.5, svip_people: 36 },
   },
   {
     id: 1002,
@@ -55,8 +51,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 1,
     head_img: '/seed/avatar/2.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
-    earnings: { status: 1, pv_money_cents: 1_286_050, type: 1, share: 1.2, svip_people: 36 },
   },
   {
     id: 1003,
@@ -68,8 +62,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 1,
     head_img: '/seed/avatar/3.svg',
     wxapp_openid: 'oMVdemo0000000000000003',
-    free_money_cents: 36_800,
-    earnings: { status: 1, pv_money_cents: 1_286_050, type: 1, share: 0.8, svip_people: 36 },
   },
   {
     id: 1004,
@@ -81,7 +73,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 2,
     head_img: '/seed/avatar/4.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1290,
@@ -93,7 +84,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 2,
     head_img: '',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1006,
@@ -105,7 +95,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 1,
     head_img: '/seed/avatar/6.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1007,
@@ -117,7 +106,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 2,
     head_img: '/seed/avatar/7.svg',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
   {
     id: 1008,
@@ -129,7 +117,6 @@ const DEMO_MEMBERS: readonly DemoMember[] = [
     isrealname: 2,
     head_img: '',
     wxapp_openid: null,
-    free_money_cents: 0,
   },
 ];
 
@@ -160,12 +147,11 @@ export const membersSeed: SeedModule = {
     const password_hash = await seedPasswordHash();
     // Inviters come first in the list, so each insert's inviter already exists.
     for (const [i, m] of DEMO_MEMBERS.entries()) {
-      const { earnings, ...row } = m;
       await db
         .insertInto('members')
-        .values({ ...row, password_hash, created_at: SEED_TIME + i * 86_400_000 })
+        // Joined a month apart, the top of the tree first, long before their seeded orders.
+        .values({ ...m, password_hash, created_at: SEED_TIME - (DEMO_MEMBERS.length - i) * 30 * 86_400_000 })
         .execute();
-      if (earnings) await db.insertInto('member_earnings').values({ member_id: m.id, ...earnings }).execute();
     }
   },
 };

@@ -87,6 +87,19 @@ export const seedOrderId = (member: number, status: number, nth = 0): number => 
   return found.id;
 };
 
+/** The `index`-th SKU of a seeded goods, with what an order line copies of it. */
+export function seedSku(db: Db, goodsId: number, index: number) {
+  return db
+    .selectFrom('goods_skus as s')
+    .innerJoin('goods as g', 'g.id', 's.goods_id')
+    .select(['s.id', 's.sku_name', 's.vip_price_cents', 's.img', 'g.title', 'g.goods_img', 'g.merchant_id'])
+    .where('s.goods_id', '=', goodsId)
+    .orderBy('s.sort')
+    .offset(index)
+    .limit(1)
+    .executeTakeFirstOrThrow();
+}
+
 const PAID_STATES = new Set([1, 4, 5, 6, 7]);
 const SHIPPED_STATES = new Set([5, 6]);
 
@@ -96,15 +109,7 @@ async function seedOne(db: Db, id: number, o: SeedOrder, addressOf: Map<number, 
   const created = SEED_TIME - o.age * HOUR;
   const skus = [];
   for (const [goodsId, index, mun] of o.lines) {
-    const sku = await db
-      .selectFrom('goods_skus as s')
-      .innerJoin('goods as g', 'g.id', 's.goods_id')
-      .select(['s.id', 's.sku_name', 's.vip_price_cents', 's.img', 'g.title', 'g.goods_img', 'g.merchant_id'])
-      .where('s.goods_id', '=', goodsId)
-      .orderBy('s.sort')
-      .offset(index)
-      .limit(1)
-      .executeTakeFirstOrThrow();
+    const sku = await seedSku(db, goodsId, index);
     skus.push({ ...sku, goodsId, mun });
   }
   const total = skus.reduce((sum, s) => sum + s.vip_price_cents * s.mun, 0);

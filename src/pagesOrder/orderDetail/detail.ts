@@ -50,6 +50,17 @@ export function infoRows(d: OrderDetail): { label: string; value: string }[] {
   return rows;
 }
 
+const REFUND_WAYS: Record<string, string> = { alipay: '支付宝', wxpay: '微信' };
+
+/** One line per payment sent back: amount and route, why, and when. */
+export function refundNotices(d: Pick<OrderDetail, 'pay_refunds'>): { text: string; remark: string; time: string }[] {
+  return (d.pay_refunds ?? []).map((r) => ({
+    text: `￥${r.amount} 已原路退回${REFUND_WAYS[r.way] ? `至${REFUND_WAYS[r.way]}` : ''}`,
+    remark: r.remark,
+    time: r.create_time,
+  }));
+}
+
 /** The bottom bar's buttons: "查看物流" once shipped, "立即支付" while unpaid. */
 export function bottomActions(orderStatus: number): ('logistics' | 'pay')[] {
   if (has([5, 6], orderStatus)) return ['logistics'];

@@ -135,6 +135,14 @@ describe('order detail', () => {
     expect(h.top().get('.tpayway').isVisible()).toBe(true);
   });
 
+  it('a payment sent back shows under "退款记录" with its amount, route and reason; none shows nothing', async () => {
+    const refund = { refund_no: 'RF1', way: 'alipay', amount: '279.30', remark: '订单已支付，重复付款将原路退回', create_time: '2026-12-20 10:05:00' };
+    const { h } = await open(() => ok(detail(1, [line(1, 1)], { pay_refunds: [refund] })));
+    expect(h.top().get('.detail__refunds').text()).toBe('退款记录￥279.30 已原路退回至支付宝订单已支付，重复付款将原路退回 2026-12-20 10:05:00');
+    const { h: plain } = await open(() => ok(detail(1)));
+    expect(plain.top().find('.detail__refunds').exists()).toBe(false);
+  });
+
   it('an unknown state shows no header text, no picture and no bottom bar', async () => {
     const { h } = await open(() => ok(detail(9)));
     expect(h.top().get('.detail__state').text()).toBe('');

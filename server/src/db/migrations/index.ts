@@ -22,7 +22,9 @@ import * as m0018 from './0018_order_line_owners';
 import * as m0019 from './0019_address_attempts';
 import * as m0030 from './0030_gift_orders';
 import * as m0031 from './0031_settlement';
-import * as m0050 from './0050_realname';
+import * as m0040 from './0040_earnings';
+import * as m0050 from './0050_content';
+import * as m0060 from './0060_realname';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -44,5 +46,7 @@ export const migrations: Record<string, Migration> = {
   '0019_address_attempts': m0019,
   '0030_gift_orders': m0030,
   '0031_settlement': m0031,
-  '0050_realname': m0050,
+  '0040_earnings': m0040,
+  '0050_content': m0050,
+  '0060_realname': m0060,
 };
