@@ -27,6 +27,8 @@ export class RequestFailure extends Error {
     readonly kind: FailureKind,
     readonly url: string,
     readonly status?: number,
+    /** a refusal's message as the service sent it (already shown by the client) */
+    readonly serviceMessage = '',
   ) {
     super(`${kind} failure of ${url}${status === undefined ? '' : ` (HTTP ${status})`}`);
     this.name = 'RequestFailure';
@@ -126,7 +128,7 @@ async function answerOf<T>(request: Omit<HttpRequest, 'headers' | 'timeoutMs'>):
       return { ...envelope, code: 0 };
     case 1:
       toastMessage(envelope.message);
-      throw new RequestFailure('refused', request.url, answer.status);
+      throw new RequestFailure('refused', request.url, answer.status, typeof envelope.message === 'string' ? envelope.message : '');
     case 3:
       signedOut(envelope.message, token);
       return null;
