@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { PlacedOrder } from '../../contract/records/cart';
+import type { PaymentAnswer, PlacedOrder } from '../../contract/records/cart';
 import type { DistributionIndex } from '../../contract/records/distribution';
 import { defaultEarnings, loadEarningsSettings } from '../src/earnings-settings';
 import { OPERATOR_COMMANDS } from '../src/operator';
@@ -8,7 +8,9 @@ import { applyAftersale, resolveAftersale } from '../src/repos/aftersale';
 import { creditGoodsCommission, finishWithdrawal, holdForWithdrawal, share } from '../src/repos/earnings';
 import { balanceOf } from '../src/repos/earnings-ledger';
 import { settleGiftOrder } from '../src/repos/gift-settlement';
+import { PAY_NOTIFY_URL } from '../src/routes/payments';
 import { addMember, negativeSubAccounts } from './earnings-support';
+import { post } from './helpers';
 import { makeOrder } from './orders-support';
 import { fileSession } from './session';
 
@@ -85,7 +87,26 @@ describe('commission of a fan’s goods order', () => {
 });
 
 describe('gift packs', () => {
-  it('give the inviter its commission and the nearest place holder above the buyer its payback, once', async () => {
+  it('paid through the cashier give the inviter commission, payback for its place and PV, and the buyer a free-order card credit, once', async () => {
+    const buyer = 1007; // ordinary fan of the store manager, default address 13
+    const before = await s.call<DistributionIndex>('distributionindex', {}, MANAGER);
+    const pvBefore = await balanceOf(s.app.db, MANAGER, 'pv_unsettled');
+    const placed = await s.call<PlacedOrder>('giffOrdercreate', { id: 101, take_type: '1', site_id: 13 }, buyer);
+    expect(placed.code, placed.message).toBe(0);
+    const paying = await s.call<PaymentAnswer>('giftpay', { order_id: placed.data.order_id, paytype_id: 2 }, buyer);
+    const signed = (await post(s.app, '/dev/pay/confirm', { trade_no: paying.data.wechatdata!.body.prepay_id }, await s.signIn(buyer))).json().data;
+    for (let i = 0; i < 2; i++) expect((await post(s.app, PAY_NOTIFY_URL, signed)).json()).toMatchObject({ code: 0 });
+
+    const price = 39_900;
+    const after = await s.call<DistributionIndex>('distributionindex', {}, MANAGER);
+    expect(Math.round((after.data.moneydata.money - before.data.moneydata.money) * 100)).toBe(share(price, rules().giftCommissionBp[1]));
+    expect(Math.round((after.data.moneydata.wallet - before.data.moneydata.wallet) * 100)).toBe(share(price, rules().paybackBp));
+    expect(after.data.user.vip_use).toBe(before.data.user.vip_use + 1);
+    expect((await balanceOf(s.app.db, MANAGER, 'pv_unsettled')) - pvBefore).toBe(share(price, rules().pvBp));
+    expect(await balanceOf(s.app.db, buyer, 'free_card')).toBe(share(price, rules().freeCardBp));
+  });
+
+  it('take a store-manager place from the nearest holder above the buyer, past members without one', async () => {
     const centre = await addMember(s.app, null, 4);
     await s.app.db
       .insertInto('ledger_entries')
@@ -93,6 +114,10 @@ describe('gift packs', () => {
       .execute();
     const vip = await addMember(s.app, centre, 2);
     const buyer = await addMember(s.app, vip, 3);
+    await s.app.db
+      .insertInto('ledger_entries')
+      .values({ member_id: vip, pot: 'vip_places', amount: 5, kind: 'store_manager_grant', ref_kind: 'member', ref_id: vip, memo: '', created_at: s.now() })
+      .execute();
     const pack = await s.app.db.selectFrom('gift_packs').select(['id', 'price_cents']).where('type', '=', 2).executeTakeFirstOrThrow();
     const order = await s.app.db
       .insertInto('gift_orders')

@@ -35,8 +35,11 @@ interface Standing {
   reached_at: number;
 }
 
-/** Members of the tree of `rootId` with at least `min` directly referred VIPs, best first; of rank `rank` only when given. */
-async function standings(db: Db, rootId: number, min: number, rank?: number): Promise<Standing[]> {
+/**
+ * Members of the tree of `rootId` with at least `min` directly referred VIPs, best first; of
+ * rank `rank` only when given; the first `limit` of them when given.
+ */
+async function standings(db: Db, rootId: number, min: number, rank?: number, limit?: number): Promise<Standing[]> {
   const r = await sql<Standing>`
     with recursive ${teamCte(rootId)},
     pool(id) as (select id from team union select ${rootId}),
@@ -53,7 +56,7 @@ async function standings(db: Db, rootId: number, min: number, rank?: number): Pr
     group by m.id
     having count(*) >= ${min}
     order by vip_count desc, reached_at asc, m.id asc
-    limit ${RANKING_SIZE}
+    ${limit === undefined ? sql`` : sql`limit ${limit}`}
   `.execute(db);
   return r.rows.map((s) => ({ ...s, vip_count: Number(s.vip_count), reached_at: Number(s.reached_at) }));
 }
@@ -62,12 +65,12 @@ const entry = (s: Standing): RankingEntry => ({ usersdata: { phone: s.phone, use
 
 /** The board of the member's tree. */
 export async function rankingList(db: Db, rootId: number): Promise<RankingEntry[]> {
-  return (await standings(db, rootId, 1)).map(entry);
+  return (await standings(db, rootId, 1, undefined, RANKING_SIZE)).map(entry);
 }
 
 /** The board of the experience centres of the member's tree. */
 export async function centreRankingList(db: Db, rootId: number): Promise<RankingEntry[]> {
-  return (await standings(db, rootId, 1, 4)).map(entry);
+  return (await standings(db, rootId, 1, 4, RANKING_SIZE)).map(entry);
 }
 
 /** The shortlisted members of the member's tree ("1"), or its shortlisted store managers ("2"), in the order they qualified. */
