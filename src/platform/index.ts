@@ -12,10 +12,11 @@ import { createPayment } from './payment';
 import { createWeChatSimulator } from './sim/wechat';
 import { createBrowserLocation } from './location';
 import { createMapPickerSimulator } from './sim/map-picker';
+import { createMapOpenerSimulator } from './sim/map-opener';
 import { createScannerSimulator } from './sim/scanner';
 import { createFaceSimulator } from './sim/face';
 import { createCloudFunctions } from './cloud';
-import type { AppInfo, CloudFunctions, CodeScanner, FaceVerification, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
+import type { AppInfo, CloudFunctions, CodeScanner, FaceVerification, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapOpener, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -30,6 +31,7 @@ export interface Platform {
   images: ImageChooser;
   location: LocationService;
   mapPicker: MapPicker;
+  mapOpener: MapOpener;
   payment: Payment;
   scanner: CodeScanner;
   face: FaceVerification;
@@ -96,6 +98,8 @@ export const platform: Platform = {
   location: createBrowserLocation(),
   // The browser has no system map picker: a sheet of the points the geocoding service knows nearby.
   mapPicker: createMapPickerSimulator(),
+  // The browser has no map apps: a sheet shows the place handed over and the apps a phone would offer.
+  mapOpener: createMapOpenerSimulator(),
   // The browser gets simulated Alipay / WeChat Pay sheets; a native build wires the payment SDK.
   // The simulated provider confirms a trade only for its member: it sends the signed-in token.
   payment: createPayment(() => memberToken()),

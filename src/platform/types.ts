@@ -215,6 +215,17 @@ export interface MapPicker {
   choose(near: GeoPoint): Promise<MapPoint | null>;
 }
 
+/** A place to show on the phone's map, with the label the map pins on it. */
+export interface MapPlace extends GeoPoint {
+  name: string;
+}
+
+/** The system map: opens a map app at a place (the member picks the app where several are installed). */
+export interface MapOpener {
+  /** Resolves the app the place was handed to, or null when the member left without one. */
+  open(place: MapPlace): Promise<string | null>;
+}
+
 /** The provider's reason for a face verification's outcome. */
 export interface FaceCause {
   message: string;

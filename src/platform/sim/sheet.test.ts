@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render } from 'vue';
 import { createHarness, type Harness } from '@/test/harness';
+import { createMapOpenerSimulator } from './map-opener';
 import { createMapPickerSimulator } from './map-picker';
 import { createPaymentSimulator } from './payment';
 import { createScannerSimulator } from './scanner';
@@ -53,6 +54,12 @@ const SHEETS = [
       createPaymentSimulator({ fetch, providers: () => ['alipay'] }).requestPayment('alipay', 'out_trade_no=T1&total_amount=1.00'),
     cancelled: 'rejects',
     answer: '支付成功',
+  },
+  {
+    sheet: '选择地图',
+    open: () => createMapOpenerSimulator().open({ name: '玛维莎华东体验仓', longitude: 121.5168, latitude: 31.2297 }),
+    cancelled: 'resolves to null',
+    answer: '高德地图',
   },
   {
     sheet: '扫一扫',
