@@ -22,6 +22,10 @@ export interface Settings {
   devToolsRemote: boolean;
   /** MARVESSA_PAY_SIM_SECRET: signs payment order infos and verifies the providers' notifications. */
   paySecret: string;
+  /** MARVESSA_PICTURE_KEY: signs the short-lived addresses of identity photos. */
+  pictureKey: string;
+  /** MARVESSA_PICTURE_LINK_SECONDS: how long a signed identity-photo address stays valid. */
+  pictureLinkSeconds: number;
   /** MARVESSA_UNPAID_ORDER_LIMIT: unpaid goods orders a member may hold at once. */
   unpaidOrderLimit: number;
   /**
@@ -64,6 +68,9 @@ export interface Settings {
  */
 export const DEV_PAY_SECRET = 'marvessa-dev-pay-simulator-secret';
 
+/** Signs identity-photo addresses in development mode only, like the payment secret. */
+export const DEV_PICTURE_KEY = 'marvessa-dev-picture-link-key';
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 export const isLoopback = (host: string): boolean => LOOPBACK.has(host.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(host);
 
@@ -76,6 +83,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   devTools: true,
   devToolsRemote: false,
   paySecret: DEV_PAY_SECRET,
+  pictureKey: DEV_PICTURE_KEY,
+  pictureLinkSeconds: 600,
   unpaidOrderLimit: 5,
   clientOrigins: [],
   rateLimit: 600,
@@ -166,6 +175,8 @@ export function loadSettings(env: Env = process.env): Settings {
   // Not trimmed: spaces may be part of a secret.
   const paySecret = env.MARVESSA_PAY_SIM_SECRET || (devTools ? DEV_PAY_SECRET : '');
   if (!paySecret) throw new Error('MARVESSA_PAY_SIM_SECRET must be set when MARVESSA_DEV_TOOLS is 0: it signs and verifies payment notifications.');
+  const pictureKey = env.MARVESSA_PICTURE_KEY || (devTools ? DEV_PICTURE_KEY : '');
+  if (!pictureKey) throw new Error('MARVESSA_PICTURE_KEY must be set when MARVESSA_DEV_TOOLS is 0: it signs the addresses of identity photos.');
   return {
     host,
     port: integer(env, 'MARVESSA_PORT', defaultSettings.port, 0, 65535),
@@ -176,6 +187,8 @@ export function loadSettings(env: Env = process.env): Settings {
     devTools,
     devToolsRemote,
     paySecret,
+    pictureKey,
+    pictureLinkSeconds: integer(env, 'MARVESSA_PICTURE_LINK_SECONDS', defaultSettings.pictureLinkSeconds, 30, 86_400),
     unpaidOrderLimit: integer(env, 'MARVESSA_UNPAID_ORDER_LIMIT', defaultSettings.unpaidOrderLimit, 1, 1000),
     rateLimit: integer(env, 'MARVESSA_RATE_LIMIT', defaultSettings.rateLimit, 1, 1_000_000),
     corsOrigins: list(env, 'MARVESSA_CORS_ORIGIN'),

@@ -14,7 +14,9 @@ import { createBrowserLocation } from './location';
 import { createMapPickerSimulator } from './sim/map-picker';
 import { createMapOpenerSimulator } from './sim/map-opener';
 import { createScannerSimulator } from './sim/scanner';
-import type { AppInfo, CodeScanner, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapOpener, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
+import { createFaceSimulator } from './sim/face';
+import { createCloudFunctions } from './cloud';
+import type { AppInfo, CloudFunctions, CodeScanner, FaceVerification, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapOpener, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -32,6 +34,8 @@ export interface Platform {
   mapOpener: MapOpener;
   payment: Payment;
   scanner: CodeScanner;
+  face: FaceVerification;
+  cloud: CloudFunctions;
   app: AppInfo;
   system(): SystemInfo;
 }
@@ -75,6 +79,12 @@ function systemInfo(): SystemInfo {
   };
 }
 
+/** The signed-in member's token, for the device services that speak for the member (payment, face verification). */
+function memberToken(): string {
+  const token: unknown = platform.storage.get('token');
+  return typeof token === 'string' ? token : '';
+}
+
 export const platform: Platform = {
   storage: openStorage(),
   ui: createVantUi(),
@@ -92,12 +102,12 @@ export const platform: Platform = {
   mapOpener: createMapOpenerSimulator(),
   // The browser gets simulated Alipay / WeChat Pay sheets; a native build wires the payment SDK.
   // The simulated provider confirms a trade only for its member: it sends the signed-in token.
-  payment: createPayment(() => {
-    const token: unknown = platform.storage.get('token');
-    return typeof token === 'string' ? token : '';
-  }),
+  payment: createPayment(() => memberToken()),
   // The browser has no camera scanner: a sheet reads the code from a picture or takes it typed.
   scanner: createScannerSimulator(),
+  // The browser has no face verification: a sheet with the camera (or a drawn face) passes or fails the run.
+  face: createFaceSimulator({ memberToken: () => memberToken() }),
+  cloud: createCloudFunctions({ memberToken: () => memberToken() }),
   app: { versionName: '2.3.8', versionCode: 238 },
   system: systemInfo,
 };

@@ -26,7 +26,7 @@ export interface KeyValueStorage {
 export interface ToastOptions {
   message: string;
   /** 'none' shows text only. */
-  icon?: 'none' | 'success' | 'fail';
+  icon?: 'none' | 'success' | 'fail' | 'info';
   /** Blocks touches while shown. */
   mask?: boolean;
   /** ms; default 1500 */
@@ -224,4 +224,36 @@ export interface MapPlace extends GeoPoint {
 export interface MapOpener {
   /** Resolves the app the place was handed to, or null when the member left without one. */
   open(place: MapPlace): Promise<string | null>;
+}
+
+/** The provider's reason for a face verification's outcome. */
+export interface FaceCause {
+  message: string;
+  code?: string;
+}
+
+/** How one face verification ended. */
+export interface FaceOutcome {
+  passed: boolean;
+  cause: FaceCause;
+}
+
+export interface FaceVerifyOptions {
+  /** colour of the provider's progress bar, e.g. "#CC0000" */
+  progressBarColor: string;
+  screenOrientation: 'port' | 'land';
+}
+
+/** The phone's facial-recognition service. */
+export interface FaceVerification {
+  /** The device's meta information for a verification run (handed to the identity check). */
+  metaInfo(): Promise<string>;
+  /** Runs the verification of `certifyId`; resolves how it ended (a failed face is an outcome, not an error). */
+  verify(certifyId: string, options: FaceVerifyOptions): Promise<FaceOutcome>;
+}
+
+/** Functions of the app's serverless back end. */
+export interface CloudFunctions {
+  /** Calls function `name` with its data record; resolves its `result`, rejects when the function failed or did not answer. */
+  call(name: string, data: Record<string, unknown>): Promise<{ result: unknown }>;
 }

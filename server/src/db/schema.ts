@@ -10,6 +10,7 @@ import type * as Aftersale from './schema-aftersale';
 import type * as Gifts from './schema-gifts';
 import type * as Content from './schema-content';
 import type * as Earnings from './schema-earnings';
+import type * as Identity from './schema-identity';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -136,6 +137,8 @@ export interface DB {
   erp_order_lines: Content.ErpOrderLinesTable;
   distribution_orders: Earnings.DistributionOrdersTable;
   invite_posters: Earnings.InvitePostersTable;
+  realname_records: Identity.RealnameRecordsTable;
+  face_certifications: Identity.FaceCertificationsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;
