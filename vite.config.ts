@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
 import { groupPreloadManifest } from './scripts/vite/group-preload.ts';
 import { vantBaseRulesYield } from './scripts/vite/vant-base-rules.ts';
+import { precompressBuild } from './scripts/vite/precompress.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
 
@@ -21,6 +22,7 @@ export default defineConfig({
     groupPreloadManifest(GROUPS),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    precompressBuild(),
   ],
   resolve: {
     alias: {
