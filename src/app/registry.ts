@@ -54,7 +54,7 @@ const rows = [
   ['pagesUser/distribution/distribution', '分销中心', { buttons: [{ text: '佣金明细', color: GREY }] }],
   ['pagesUser/distribution/team', '我的粉丝'],
   ['pagesUser/distribution/detail', '分销明细'],
-  ['pagesUser/distribution/Invitation', '邀请好友', PLAIN, UNWRITTEN],
+  ['pagesUser/distribution/Invitation', '邀请好友'],
   ['pagesUser/Writeoff/Writeoff', '核销'],
   ['pagesUser/ranking/ranking', '龙虎榜', OWN],
   ['pagesUser/ranking/Experience_List', '体验榜单', OWN],

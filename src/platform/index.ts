@@ -14,9 +14,12 @@ import { createBrowserLocation } from './location';
 import { createMapPickerSimulator } from './sim/map-picker';
 import { createMapOpenerSimulator } from './sim/map-opener';
 import { createScannerSimulator } from './sim/scanner';
+import { createCanvasPainter } from './poster';
+import { createBrowserSharing } from './sharing';
 import { createFaceSimulator } from './sim/face';
 import { createCloudFunctions } from './cloud';
 import type { AppInfo, CloudFunctions, CodeScanner, FaceVerification, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapOpener, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
+import type { PosterPainter, Sharing } from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -36,6 +39,8 @@ export interface Platform {
   scanner: CodeScanner;
   face: FaceVerification;
   cloud: CloudFunctions;
+  sharing: Sharing;
+  poster: PosterPainter;
   app: AppInfo;
   system(): SystemInfo;
 }
@@ -108,6 +113,9 @@ export const platform: Platform = {
   // The browser has no face verification: a sheet with the camera (or a drawn face) passes or fails the run.
   face: createFaceSimulator({ memberToken: () => memberToken() }),
   cloud: createCloudFunctions({ memberToken: () => memberToken() }),
+  // The browser's own share sheet where there is one, else a simulated WeChat share; saving is a download.
+  sharing: createBrowserSharing(),
+  poster: createCanvasPainter(),
   app: { versionName: '2.3.8', versionCode: 238 },
   system: systemInfo,
 };

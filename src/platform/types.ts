@@ -215,6 +215,44 @@ export interface MapPicker {
   choose(near: GeoPoint): Promise<MapPoint | null>;
 }
 
+/** Where a WeChat share goes: a chat, or Moments. */
+export type ShareScene = 'session' | 'timeline';
+
+/** A web page as a share carries it. */
+export interface SharedWebPage {
+  href: string;
+  title: string;
+  summary: string;
+  /** the thumbnail's address */
+  imageUrl: string;
+}
+
+/** Sharing out of the app, and keeping pictures on the phone. */
+export interface Sharing {
+  /** Shares a web page to WeChat; resolves once shared, rejects when it failed or was cancelled. */
+  shareWebPage(scene: ShareScene, page: SharedWebPage): Promise<void>;
+  /** Saves the picture at a local address (as the poster painter hands it back) to the album; rejects when it could not. */
+  saveImage(address: string, name: string): Promise<void>;
+}
+
+/** What the poster painter composes, in CSS pixels: a picture with rounded corners and a QR code on a white box. */
+export interface PosterLayout {
+  /** address of the picture; it is loaded for a canvas, so its host must allow other origins */
+  picture: string;
+  width: number;
+  height: number;
+  radius: number;
+  /** the white box, and the QR code of `text` drawn to fill it */
+  qr: { text: string; x: number; y: number; size: number };
+  /** device pixels per CSS pixel, for a sharp picture */
+  pixelRatio: number;
+}
+
+export interface PosterPainter {
+  /** Resolves the local address of the composed picture; rejects when the picture cannot be loaded or drawn. */
+  paint(layout: PosterLayout): Promise<string>;
+}
+
 /** A place to show on the phone's map, with the label the map pins on it. */
 export interface MapPlace extends GeoPoint {
   name: string;

@@ -7,6 +7,7 @@ import { createPaymentSimulator } from './payment';
 import { createScannerSimulator } from './scanner';
 import { createFaceSimulator, FACE_CAUSES } from './face';
 import { createWeChatSimulator } from './wechat';
+import { createBrowserSharing } from '../sharing';
 
 const BELOW = 'pagesUser/user/user';
 const SCREEN = 'pagesUser/setup/setup';
@@ -66,6 +67,13 @@ const SHEETS = [
     open: () => createScannerSimulator({ read: async () => 'MV8KQ2X7H3ZD' }).scan(),
     cancelled: 'resolves to null',
     answer: '取消',
+  },
+  {
+    sheet: '模拟微信：发送给朋友',
+    open: () =>
+      createBrowserSharing({ webShare: null }).shareWebPage('session', { href: 'https://m.example/#/?ininvite=1', title: '138****0003', summary: '分享', imageUrl: '' }),
+    cancelled: 'rejects',
+    answer: '发送',
   },
   {
     sheet: '模拟人脸识别',
