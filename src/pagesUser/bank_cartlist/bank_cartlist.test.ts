@@ -8,10 +8,13 @@ import { ADD_RULES, cardMask } from './card';
 
 const CARD = { id: 7, people: '王美玲', bank_code: '6214830212345678', bank_name: '招商银行', subbranch_name: '深圳龙华支行', phone: '13800000003' };
 const BASE = 'pagesUser/setup/setup';
+const named = (name: string) => defineComponent({ render: () => render('p', name) });
+const Below = named('设置');
+const Verification = named('实名认证');
 
 async function open(path: string, storage: Record<string, unknown> = {}) {
   const h = createHarness({ storage: { token: 't', ...storage } });
-  h.registerTestPage(BASE, defineComponent({ render: () => render('p', '设置') }));
+  h.registerTestPage(BASE, Below);
   await h.start(`/${BASE}`);
   await h.nav.push(path);
   await h.flush();
@@ -51,7 +54,7 @@ describe('the card list', () => {
     answerAll({ bankindex: ok([]), getusers: ok({ usersdata: { isrealname: 2, phone: '13800000004' } }) });
     const h = await open('/pagesUser/bank_cartlist/bank_cartlist');
     expect(h.text()).toContain('暂无银行卡信息');
-    h.registerTestPage('pagesUser/authentication/authentication', defineComponent({ render: () => render('p', '实名认证') }));
+    h.registerTestPage('pagesUser/authentication/authentication', Verification);
     await tap(h, '+添加银行卡');
     expect(h.dialogs.at(-1)).toMatchObject({ title: '提示', message: '您还未实名,请先去实名？' });
     expect(h.stack()).toEqual([BASE, 'pagesUser/authentication/authentication']);
