@@ -4,11 +4,33 @@
  * a module that imported it early sees every later override.
  */
 import type { Component } from 'vue';
+import { createCloudFunctions } from './cloud';
 import { createDevices } from './devices';
 import type { ShellHooks } from './devices/types';
 import { createFetchTransport } from './http';
 import { createStack } from './nav/stack';
-import type { AppInfo, Clipboard, CodeScanner, HttpTransport, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Navigator, Payment, SystemInfo, Ui, WeChat } from './types';
+import { createCanvasPainter } from './poster';
+import type {
+  AppInfo,
+  Clipboard,
+  CloudFunctions,
+  CodeScanner,
+  FaceVerification,
+  HttpTransport,
+  ImageChooser,
+  Installer,
+  KeyValueStorage,
+  LocationService,
+  MapOpener,
+  MapPicker,
+  Navigator,
+  Payment,
+  PosterPainter,
+  Sharing,
+  SystemInfo,
+  Ui,
+  WeChat,
+} from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
@@ -26,17 +48,25 @@ export interface Platform {
   images: ImageChooser;
   location: LocationService;
   mapPicker: MapPicker;
+  mapOpener: MapOpener;
   payment: Payment;
   scanner: CodeScanner;
+  face: FaceVerification;
+  cloud: CloudFunctions;
+  sharing: Sharing;
+  poster: PosterPainter;
   app: AppInfo;
   system(): SystemInfo;
 }
 
-// The browser's simulated payment provider confirms a trade only for its member: it sends the signed-in token.
-const devices = createDevices(() => {
+/** The signed-in member's token, for the services that speak for the member (payment, face verification, cloud functions). */
+function memberToken(): string {
   const token: unknown = platform.storage.get('token');
   return typeof token === 'string' ? token : '';
-});
+}
+
+// The browser build's simulators, or the phone build's plugins (see devices/types.ts).
+const devices = createDevices(memberToken);
 
 export const platform: Platform = {
   ...devices.services,
@@ -44,6 +74,9 @@ export const platform: Platform = {
   // Knows no pages until the shell starts and installs the app's stack (see app/launch).
   nav: createStack(),
   http: createFetchTransport(),
+  cloud: createCloudFunctions({ memberToken }),
+  // A canvas, in the browser and in the phone's web view alike.
+  poster: createCanvasPainter(),
   app: { versionName: '2.3.8', versionCode: 238 },
 };
 

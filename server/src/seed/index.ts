@@ -14,11 +14,12 @@ import { cartsSeed } from './carts';
 import { giftsSeed } from './gifts';
 import { earningsSeed } from './earnings';
 import { contentSeed } from './content';
+import { realnameSeed } from './realname';
 import { SEED_TIME, type SeedModule } from './types';
 
 export type { SeedContext, SeedModule } from './types';
 
-export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed, giftsSeed, earningsSeed, contentSeed];
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed, giftsSeed, earningsSeed, contentSeed, realnameSeed];
 
 export async function runSeeds(
   db: Db,

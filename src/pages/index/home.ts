@@ -1,6 +1,4 @@
 /** The home screen's pure rules, kept out of the component so they are tested without rendering. */
-import type { TickerRow } from '@contract/records/home';
-import { formatNumber } from '@/common/utils';
 
 /** Member rank that sees the gift-pack front instead of the shop front. */
 export const ORDINARY_MEMBER = 3;
@@ -18,11 +16,7 @@ export function headerMargin(statusBarHeight: number): number {
   return h % 2 === 1 ? h + 1 : h;
 }
 
-/** "恭喜 138****0001 获得 <remarks> <pv_money>". */
-export function tickerText(row: Partial<TickerRow>): string {
-  const phone = formatNumber(row.usersdata?.[0]?.phone);
-  return `恭喜 ${phone} 获得 ${row.remarks ?? ''} ${row.pv_money ?? ''}`.trimEnd();
-}
+export { tickerText } from '@/common/announcements';
 
 /**
  * Deals rows into two columns, alternately left and right, each batch (page) starting again on

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gift, homeServices as services } from '@/test/homeServices';
 import { createHarness } from '@/test/harness';
+import { answer, ok } from '@/test/services';
 import { dealColumns, faceFor, headerMargin, tickerText } from './home';
 
 /** Screens home opens, drawn as blank pages here so their own service calls stay out of these tests. */
@@ -68,6 +69,23 @@ describe('home faces', () => {
     expect(h.tabs()).toContain('分类');
     expect(count('goodsIndexlist')).toBe(1);
     expect(h.text()).toContain('商品1');
+  });
+
+  it('back from the messages the badge is counted again; back from elsewhere it is not', async () => {
+    let unread = 12;
+    const { h } = await openHome({ noRead: 12 });
+    const recounts = answer('getplatformmsgcount', () => ok({ no_read: unread }));
+    expect(h.top().get('.home__badge').text()).toBe('12');
+    await h.top().get('.home__welcome-close').trigger('click');
+    await h.top().get('.home__msg').trigger('click');
+    await h.flush();
+    unread = 11;
+    await h.tapBack();
+    expect(h.top().get('.home__badge').text()).toBe('11');
+    await h.nav.push('/pagesGoods/search/search');
+    await h.flush();
+    await h.tapBack();
+    expect(recounts).toHaveLength(1);
   });
 
   it.each([

@@ -5,7 +5,22 @@
  * scripts/vite/device-wiring.ts), so no simulator code reaches a phone.
  */
 import type { Component } from 'vue';
-import type { AppInfo, Clipboard, CodeScanner, ImageChooser, Installer, KeyValueStorage, LocationService, MapPicker, Payment, SystemInfo, WeChat } from '../types';
+import type {
+  AppInfo,
+  Clipboard,
+  CodeScanner,
+  FaceVerification,
+  ImageChooser,
+  Installer,
+  KeyValueStorage,
+  LocationService,
+  MapOpener,
+  MapPicker,
+  Payment,
+  Sharing,
+  SystemInfo,
+  WeChat,
+} from '../types';
 
 export interface DeviceServices {
   storage: KeyValueStorage;
@@ -15,8 +30,11 @@ export interface DeviceServices {
   images: ImageChooser;
   location: LocationService;
   mapPicker: MapPicker;
+  mapOpener: MapOpener;
   payment: Payment;
   scanner: CodeScanner;
+  face: FaceVerification;
+  sharing: Sharing;
   system(): SystemInfo;
 }
 

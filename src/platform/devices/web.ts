@@ -4,8 +4,11 @@ import { createImageChooser } from '../images';
 import { createBrowserInstaller } from '../installer';
 import { createBrowserLocation } from '../location';
 import { createPayment } from '../payment';
+import { createFaceSimulator } from '../sim/face';
+import { createMapOpenerSimulator } from '../sim/map-opener';
 import { createMapPickerSimulator } from '../sim/map-picker';
 import { createScannerSimulator } from '../sim/scanner';
+import { createBrowserSharing } from '../sharing';
 import { LazySmsNotifier } from '../sim/sms';
 import { createWeChatSimulator } from '../sim/wechat';
 import { createMemoryStorage, createWebStorage } from '../storage';
@@ -25,7 +28,7 @@ function openStorage(): KeyValueStorage {
   }
 }
 
-/** `memberToken`: the signed-in member's token, which the simulated payment provider asks for. */
+/** `memberToken`: the signed-in member's token, which the simulated payment and face providers ask for. */
 export function createDevices(memberToken: () => string): Devices {
   return {
     services: {
@@ -38,10 +41,16 @@ export function createDevices(memberToken: () => string): Devices {
       location: createBrowserLocation(),
       // The browser has no system map picker: a sheet of the points the geocoding service knows nearby.
       mapPicker: createMapPickerSimulator(),
+      // No map apps to hand a place to: a sheet shows the place and the apps a phone would offer.
+      mapOpener: createMapOpenerSimulator(),
       // Simulated Alipay / WeChat Pay sheets; the simulated provider confirms a trade only for its member.
       payment: createPayment(memberToken),
       // The browser has no camera scanner: a sheet reads the code from a picture or takes it typed.
       scanner: createScannerSimulator(),
+      // No face verification: a sheet with the camera (or a drawn face) passes or fails the run.
+      face: createFaceSimulator({ memberToken }),
+      // The browser's own share sheet where there is one, else a simulated WeChat share; saving is a download.
+      sharing: createBrowserSharing(),
       system: () => systemInfo(),
     },
     prepare: async () => ({}),

@@ -5,6 +5,7 @@ import { createNativeImageChooser } from './images';
 import { createNativeInstaller } from './installer';
 import { createNativeLocation } from './location';
 import { createNativeScanner, type BarcodePort } from './scanner';
+import { createNativeSharing } from './sharing';
 import type { ImageCodec } from '../images';
 
 const cancelled = Object.assign(new Error('User cancelled photos app'), { code: 'OS-PLUG-CAMR-0006' });
@@ -116,5 +117,44 @@ describe('code scanner', () => {
     const p = plugin(o);
     await expect(createNativeScanner(p as never, os).scan()).rejects.toThrow();
     if (o?.available === false) expect(p.installGoogleBarcodeScannerModule).toHaveBeenCalledOnce();
+  });
+});
+
+describe('sharing', () => {
+  const page = { href: 'https://m.example/#/?ininvite=MV1SM003', title: '邀请你加入', summary: '会员商城', imageUrl: 'https://img/logo.png' };
+  function ports(o: { installed?: boolean; platform?: string } = {}) {
+    const calls: unknown[] = [];
+    const rec = (name: string, answer: unknown) => async (x: unknown) => (calls.push([name, x]), answer);
+    return {
+      calls,
+      sharing: createNativeSharing({
+        wechat: { isInstalled: async () => ({ installed: o.installed ?? true }), share: rec('wechat.share', undefined) as never },
+        share: { share: rec('share', {}) as never },
+        files: { writeFile: rec('writeFile', { uri: 'file:///cache/poster.png' }) as never },
+        platform: o.platform ?? 'android',
+      }),
+    };
+  }
+
+  it('shares the page to WeChat when it is there, else through the system sheet', async () => {
+    const withWeChat = ports();
+    await withWeChat.sharing.shareWebPage('timeline', page);
+    expect(withWeChat.calls).toEqual([['wechat.share', { scene: 'timeline', title: page.title, description: page.summary, link: page.href, imageUrl: page.imageUrl }]]);
+    const without = ports({ installed: false });
+    await without.sharing.shareWebPage('session', page);
+    expect(without.calls).toEqual([['share', expect.objectContaining({ url: page.href, title: page.title })]]);
+  });
+
+  it('saves a painted picture: into Pictures on Android, through the share sheet on iOS', async () => {
+    const android = ports();
+    await android.sharing.saveImage('data:image/png;base64,iVBORw0=', 'poster/1001.png');
+    expect(android.calls).toEqual([['writeFile', { path: 'Pictures/Marvessa/poster_1001.png', data: 'iVBORw0=', directory: 'EXTERNAL_STORAGE', recursive: true }]]);
+    const ios = ports({ platform: 'ios' });
+    await ios.sharing.saveImage('data:image/png;base64,iVBORw0=', 'poster.png');
+    expect(ios.calls).toEqual([
+      ['writeFile', { path: 'poster.png', data: 'iVBORw0=', directory: 'CACHE' }],
+      ['share', { files: ['file:///cache/poster.png'], dialogTitle: '保存图片' }],
+    ]);
+    await expect(ios.sharing.saveImage('https://img/poster.png', 'p.png')).rejects.toThrow();
   });
 });

@@ -59,6 +59,17 @@ export function usePage(): PageInfo {
   return { id: page.id, path: page.path, query: page.query, entry: page.entry };
 }
 
+/**
+ * Lets a screen set its own bar title (and the document's, while it is on top), for screens whose
+ * title depends on how they were opened. Call in setup; the returned function may be called later.
+ */
+export function useBarTitle(): (title: string) => void {
+  const page = inject(PAGE_KEY, null);
+  return (title) => {
+    if (page) page.state.title = title;
+  };
+}
+
 /** Ends a running pull-down refresh; may be called at any time. */
 export function stopPullDownRefresh() {
   activeStack()?.stopPullDownRefresh();

@@ -26,6 +26,8 @@ export interface PageState {
   status: 'loading' | 'ready' | 'failed' | 'none';
   component: Component | null;
   refreshing: boolean;
+  /** A title the screen set for itself, in place of the registry's. */
+  title?: string;
 }
 
 export interface Page extends PageInfo {

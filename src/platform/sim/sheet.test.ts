@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render } from 'vue';
 import { createHarness, type Harness } from '@/test/harness';
+import { createMapOpenerSimulator } from './map-opener';
 import { createMapPickerSimulator } from './map-picker';
 import { createPaymentSimulator } from './payment';
 import { createScannerSimulator } from './scanner';
+import { createFaceSimulator, FACE_CAUSES } from './face';
 import { createWeChatSimulator } from './wechat';
+import { createBrowserSharing } from '../sharing';
 
 const BELOW = 'pagesUser/user/user';
 const SCREEN = 'pagesUser/setup/setup';
@@ -54,10 +57,30 @@ const SHEETS = [
     answer: '支付成功',
   },
   {
+    sheet: '选择地图',
+    open: () => createMapOpenerSimulator().open({ name: '玛维莎华东体验仓', longitude: 121.5168, latitude: 31.2297 }),
+    cancelled: 'resolves to null',
+    answer: '高德地图',
+  },
+  {
     sheet: '扫一扫',
     open: () => createScannerSimulator({ read: async () => 'MV8KQ2X7H3ZD' }).scan(),
     cancelled: 'resolves to null',
     answer: '取消',
+  },
+  {
+    sheet: '模拟微信：发送给朋友',
+    open: () =>
+      createBrowserSharing({ webShare: null }).shareWebPage('session', { href: 'https://m.example/#/?ininvite=1', title: '138****0003', summary: '分享', imageUrl: '' }),
+    cancelled: 'rejects',
+    answer: '发送',
+  },
+  {
+    sheet: '模拟人脸识别',
+    open: (fetch: typeof globalThis.fetch) =>
+      createFaceSimulator({ fetch, memberToken: () => 't' }).verify('c1', { progressBarColor: '#CC0000', screenOrientation: 'port' }),
+    cancelled: 'resolves as a cancelled run',
+    answer: '认证通过',
   },
 ] as const;
 
@@ -105,7 +128,12 @@ describe.each(SHEETS)('the $sheet sheet', ({ sheet, open, cancelled, answer }) =
     const askedBefore = [...dev.asked];
     await leave(h);
     expect(sheetOf(sheet)).toBeNull();
-    const expected = { rejects: 'rejected', resolves: { v: undefined }, 'resolves to null': { v: null } }[cancelled];
+    const expected = {
+      rejects: 'rejected',
+      resolves: { v: undefined },
+      'resolves to null': { v: null },
+      'resolves as a cancelled run': { v: { passed: false, cause: { message: FACE_CAUSES.cancelled, code: 'CANCELLED' } } },
+    }[cancelled];
     expect(await outcome()).toEqual(expected);
     expect(dev.asked).toEqual(askedBefore);
   });

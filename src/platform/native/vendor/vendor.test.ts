@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { faceFromPlugin } from './face';
+import { mapOpenerFromPlugin } from './map-opener';
 import { mapPickerFromPlugin } from './map-picker';
 import { paymentFromPlugin } from './pay';
 import { weChatFromPlugin, type WeChatPlugin } from './wechat';
@@ -72,5 +74,41 @@ describe('map picker plugin', () => {
 
   it('rejects when the picker fails', async () => {
     await expect(mapPickerFromPlugin({ choose: () => Promise.reject(new Error('map key invalid')) }).choose(near)).rejects.toThrow();
+  });
+});
+
+describe('face plugin', () => {
+  const options = { progressBarColor: '#CC0000', screenOrientation: 'port' as const };
+  it.each([
+    ['a pass', async () => ({ passed: true, code: '1000', message: '认证通过' }), { passed: true, cause: { message: '认证通过', code: '1000' } }],
+    ['a failed face, as an outcome', async () => ({ passed: false, message: '人脸比对失败' }), { passed: false, cause: { message: '人脸比对失败' } }],
+    ['a cancel thrown by the SDK', () => Promise.reject(cancel), { passed: false, cause: { message: '用户取消认证', code: 'CANCELLED' } }],
+  ])('%s', async (_, verify, want) => {
+    const plugin = { metaInfo: async () => ({ metaInfo: '{"m":1}' }), verify: vi.fn(verify as never) };
+    expect(await faceFromPlugin(plugin).verify('cert-1', options)).toEqual(want);
+    expect(plugin.verify).toHaveBeenCalledWith({ certifyId: 'cert-1', ...options });
+  });
+
+  it('an SDK that cannot run, or no meta information, rejects', async () => {
+    const plugin = { metaInfo: async () => ({ metaInfo: '' }), verify: () => Promise.reject(new Error('camera busy')) };
+    await expect(faceFromPlugin(plugin).metaInfo()).rejects.toThrow();
+    await expect(faceFromPlugin(plugin).verify('c', options)).rejects.toThrow('camera busy');
+  });
+});
+
+describe('map opener plugin', () => {
+  const place = { name: '杭州西湖店', longitude: 120.155, latitude: 30.274 };
+  it.each([
+    ['the app chosen', async () => ({ app: '高德地图' }), '高德地图'],
+    ['the chooser left', async () => ({ app: null }), null],
+    ['a cancel', () => Promise.reject(cancel), null],
+  ])('%s', async (_, open, want) => {
+    const plugin = { open: vi.fn(open as never) };
+    expect(await mapOpenerFromPlugin(plugin).open(place)).toBe(want);
+    expect(plugin.open).toHaveBeenCalledWith(place);
+  });
+
+  it('no map app rejects', async () => {
+    await expect(mapOpenerFromPlugin({ open: () => Promise.reject(Object.assign(new Error('none'), { code: 'NOT_INSTALLED' })) }).open(place)).rejects.toThrow();
   });
 });
