@@ -27,7 +27,7 @@ const rows = [
   // pages
   ['pages/index/index', '', OWN],
   ['pages/classification/classification', '分类', OWN],
-  ['pages/Business_School/Business_School', '探索', { barColor: '#fa5534', titleColor: 'white' }, UNWRITTEN],
+  ['pages/Business_School/Business_School', '探索', { barColor: '#fa5534', titleColor: 'white' }],
   ['pages/shop_Cart/shop_Cart', '购物车'],
   ['pages/my_user/my_user', '个人中心', { ...OWN, pullDownRefresh: true }],
   ['pages/upgrade/upgrade', '', OVERLAY],
@@ -38,9 +38,9 @@ const rows = [
   ['pages/login/register_name/register_name', '', CLOSE],
   ['pages/video/video', '', { barColor: '#000', titleColor: 'white' }],
   ['pages/login/wx_register', '', CLOSE],
-  ['pages/Business_School/video_details/video_details', '课程详情', PLAIN, UNWRITTEN],
+  ['pages/Business_School/video_details/video_details', '课程详情'],
   ['pages/kefu/kefu', '在线客服'],
-  ['pages/Business_School/video_class', '', PLAIN, UNWRITTEN],
+  ['pages/Business_School/video_class', '', { scroll: false }],
   // pagesUser
   ['pagesUser/user/user', '个人中心'],
   ['pagesUser/address/address', '收货地址'],

@@ -107,6 +107,7 @@ export interface DB {
   goods_skus: Catalogue.GoodsSkusTable;
   cart_lines: Catalogue.CartLinesTable;
   banners: Catalogue.BannersTable;
+  table_versions: Catalogue.TableVersionsTable;
   gift_packs: Catalogue.GiftPacksTable;
   gift_skus: Catalogue.GiftSkusTable;
   announcements: Catalogue.AnnouncementsTable;
