@@ -42,6 +42,7 @@ import { distributionRoutes } from './routes/distribution';
 import { walletLogRoutes } from './routes/wallet-logs';
 import { cloudStubRoutes } from './routes/cloud-stub';
 import { realnameRoutes } from './routes/realname';
+import { bankCardRoutes } from './routes/bank-cards';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
@@ -70,6 +71,7 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   distributionRoutes,
   walletLogRoutes,
   realnameRoutes,
+  bankCardRoutes,
 ];
 
 export interface BuildOptions {

@@ -14,6 +14,11 @@ export interface Settings {
   dataDir: string;
   /** MARVESSA_SEED_PASSWORD: password of every demo member created by the seed. */
   seedPassword: string;
+  /**
+   * MARVESSA_SEED_CATALOGUE_SCALE: the first seed writes the demo goods this many times over
+   * (100 gives a catalogue for load tests); 1, the default, is the demo shop as it is.
+   */
+  seedCatalogueScale: number;
   /** MARVESSA_UPLOAD_MAX_BYTES: largest accepted picture upload. */
   uploadMaxBytes: number;
   /** MARVESSA_DEV_TOOLS: "0" turns off the /dev endpoints (SMS outbox and the like). */
@@ -79,6 +84,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   port: 8686,
   dataDir: './data',
   seedPassword: 'marvessa123',
+  seedCatalogueScale: 1,
   uploadMaxBytes: 5 * 1024 * 1024,
   devTools: true,
   devToolsRemote: false,
@@ -183,6 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: text(env, 'MARVESSA_DATA_DIR', defaultSettings.dataDir),
     // Not trimmed: spaces may be part of a password.
     seedPassword: env.MARVESSA_SEED_PASSWORD || defaultSettings.seedPassword,
+    seedCatalogueScale: integer(env, 'MARVESSA_SEED_CATALOGUE_SCALE', defaultSettings.seedCatalogueScale, 1, 1000),
     uploadMaxBytes: integer(env, 'MARVESSA_UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes, 1024, 1024 * 1024 * 1024),
     devTools,
     devToolsRemote,

@@ -75,6 +75,7 @@ describe('settings from the environment', () => {
       MARVESSA_PORT: '9000',
       MARVESSA_DATA_DIR: '/srv/marvessa',
       MARVESSA_SEED_PASSWORD: ' pass word ',
+      MARVESSA_SEED_CATALOGUE_SCALE: '100',
       MARVESSA_UPLOAD_MAX_BYTES: '1048576',
       MARVESSA_DEV_TOOLS: '0',
       MARVESSA_PAY_SIM_SECRET: ' deployment secret ',
@@ -98,6 +99,7 @@ describe('settings from the environment', () => {
       port: 9000,
       dataDir: '/srv/marvessa',
       seedPassword: ' pass word ',
+      seedCatalogueScale: 100,
       uploadMaxBytes: 1048576,
       devTools: false,
       devToolsRemote: false,
@@ -132,6 +134,7 @@ describe('settings from the environment', () => {
     ['MARVESSA_SESSION_IDLE_DAYS', '0'],
     ['MARVESSA_SESSION_MAX_DAYS', '10'],
     ['MARVESSA_HASH_CONCURRENCY', '0'],
+    ['MARVESSA_SEED_CATALOGUE_SCALE', '0'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

@@ -11,6 +11,7 @@ import type * as Gifts from './schema-gifts';
 import type * as Content from './schema-content';
 import type * as Earnings from './schema-earnings';
 import type * as Identity from './schema-identity';
+import type * as Payouts from './schema-payouts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -107,6 +108,7 @@ export interface DB {
   goods_skus: Catalogue.GoodsSkusTable;
   cart_lines: Catalogue.CartLinesTable;
   banners: Catalogue.BannersTable;
+  table_versions: Catalogue.TableVersionsTable;
   gift_packs: Catalogue.GiftPacksTable;
   gift_skus: Catalogue.GiftSkusTable;
   announcements: Catalogue.AnnouncementsTable;
@@ -139,6 +141,7 @@ export interface DB {
   invite_posters: Earnings.InvitePostersTable;
   realname_records: Identity.RealnameRecordsTable;
   face_certifications: Identity.FaceCertificationsTable;
+  bank_cards: Payouts.BankCardsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;
