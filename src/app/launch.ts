@@ -6,7 +6,7 @@ import { HOME_URL, SIGN_IN_URL } from '@/common/paths';
 import { readToken } from '@/common/stored';
 import { checkVersion } from '@/common/update';
 import { platform, setPlatform } from '@/platform';
-import { createStack, createWebHistory, parseUrl, setMiddleButtonHandler, type HistoryPort, type PageUrl, type Registry, type Stack } from '@/platform/nav';
+import { createStack, createWebHistory, parseUrl, setMiddleButtonHandler, withQuery, type HistoryPort, type PagePath, type PageUrl, type Registry, type Stack } from '@/platform/nav';
 import AppShell from './AppShell.vue';
 import { EXPLORE_URL } from './defaults';
 import { preloadAfterHome } from './preload';
@@ -26,7 +26,23 @@ export function restorableUrl(hash: string | undefined, find = registry.find): P
   return ('/' + path + (search ? '?' + search : '')) as PageUrl;
 }
 
-/** The launch rule: middle button, version check (not awaited), then home or sign-in by the stored token. */
+const REGISTER_PATH = 'pages/login/register_name/register_name' satisfies PagePath;
+
+/**
+ * The inviter's code when the app was opened from an invitation link ('#/?ininvite=MV1SM003'),
+ * or reloaded on the registration it led to; '' otherwise.
+ */
+export function invitationCode(hash: string | undefined): string {
+  const { path, query } = parseUrl((hash ?? '').replace(/^#/, ''));
+  if (path !== '' && path !== REGISTER_PATH) return '';
+  return (query.ininvite ?? '').trim();
+}
+
+/**
+ * The launch rule: middle button, version check (not awaited), then home or sign-in by the
+ * stored token. Without a token an invitation link opens registration under its inviter; a
+ * signed-in member who opens one simply lands on home.
+ */
 export function startApp(options: { hash?: string; find?: Registry['find'] } = {}): Promise<void> {
   setMiddleButtonHandler(() => {
     platform.nav.push(EXPLORE_URL).catch(() => undefined);
@@ -34,7 +50,8 @@ export function startApp(options: { hash?: string; find?: Registry['find'] } = {
   checkVersion('launch').catch(() => undefined);
   if (readToken()) return platform.nav.relaunch(restorableUrl(options.hash, options.find) ?? HOME_URL);
   platform.storage.clear();
-  return platform.nav.relaunch(SIGN_IN_URL);
+  const code = invitationCode(options.hash);
+  return platform.nav.relaunch(code ? withQuery(`/${REGISTER_PATH}`, { ininvite: code }) : SIGN_IN_URL);
 }
 
 /** Creates the app's stack, wires it as `platform.nav`, mounts the shell. */
