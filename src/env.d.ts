@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_INVITE_BASE_URL?: string;
   readonly VITE_GEOCODE_BASE_URL?: string;
   readonly VITE_GEOCODE_KEY?: string;
+  /** The serverless back end (identity check of face verification). */
+  readonly VITE_CLOUD_BASE_URL?: string;
   /** "off": the browser build behaves as a phone without WeChat. */
   readonly VITE_SIM_WECHAT?: string;
   /** Comma-separated payment providers the simulated phone offers (default "alipay,wxpay"). */

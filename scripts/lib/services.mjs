@@ -22,7 +22,8 @@ async function waitFor(url, child, ms) {
   while (Date.now() < end) {
     if (child.exitCode !== null) throw new Error(`reference services exited with ${child.exitCode}`);
     try {
-      if ((await fetch(url)).ok) return;
+      // The services listen once migrated and seeded; without a built client / answers 404.
+      if ((await fetch(url)).status < 500) return;
     } catch {
       /* not up yet */
     }

@@ -40,6 +40,9 @@ import { storeRoutes } from './routes/stores';
 import { erpOrderRoutes } from './routes/erp-orders';
 import { distributionRoutes } from './routes/distribution';
 import { walletLogRoutes } from './routes/wallet-logs';
+import { cloudStubRoutes } from './routes/cloud-stub';
+import { realnameRoutes } from './routes/realname';
+import { bankCardRoutes } from './routes/bank-cards';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
@@ -67,6 +70,8 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   erpOrderRoutes,
   distributionRoutes,
   walletLogRoutes,
+  realnameRoutes,
+  bankCardRoutes,
 ];
 
 export interface BuildOptions {
@@ -171,6 +176,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.register(imageRoutes, { prefix: '/img' });
   app.register(geoStubRoutes, { prefix: '/geo' });
+  // The identity check decides who counts as verified: a development stand-in only.
+  if (settings.devTools) app.register(cloudStubRoutes, { prefix: '/cloud' });
   app.register(clientRoutes, { root: options.clientDir ?? path.join(REPO_ROOT, 'dist') });
 
   return app;

@@ -12,11 +12,13 @@ import { GIFT_PARCELS, shipGiftOrder } from './repos/gift-orders';
 import { addTrackingEvent, GOODS_PARCELS, shipOrder } from './repos/tracking';
 import { settleEarnings } from './repos/order-completion';
 import { defaultEarnings, type EarningsSettings } from './earnings-settings';
+import { MONEY_OPERATOR_COMMANDS, MONEY_OPERATOR_USAGE } from './operator-money';
 
 export const OPERATOR_USAGE = `  ship (--order <id> | --gift <id>) [--carrier 顺丰速运] [--waybill SF…]
   track (--order <id> | --gift <id>) [--text <event text>] [--status 在途]
   aftersale --id <id> (--approve | --refuse) [--reason <text>]
-  settle     complete orders shipped MARVESSA_AUTO_RECEIVE_DAYS ago or more, settle PV of past weeks`;
+  settle     complete orders shipped MARVESSA_AUTO_RECEIVE_DAYS ago or more, settle PV of past weeks
+${MONEY_OPERATOR_USAGE}`;
 
 const REFUND_ROUTE: Record<string, string> = { balance: '退回余额', free: '退回免单卡余额', alipay: '原路退回支付宝', wechat: '原路退回微信' };
 
@@ -72,4 +74,6 @@ export const OPERATOR_COMMANDS: Record<string, OperatorCommand> = {
       `PV entries settled: ${r.pvSettled}`,
     ];
   },
+
+  ...MONEY_OPERATOR_COMMANDS,
 };

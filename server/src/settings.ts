@@ -14,6 +14,11 @@ export interface Settings {
   dataDir: string;
   /** MARVESSA_SEED_PASSWORD: password of every demo member created by the seed. */
   seedPassword: string;
+  /**
+   * MARVESSA_SEED_CATALOGUE_SCALE: the first seed writes the demo goods this many times over
+   * (100 gives a catalogue for load tests); 1, the default, is the demo shop as it is.
+   */
+  seedCatalogueScale: number;
   /** MARVESSA_UPLOAD_MAX_BYTES: largest accepted picture upload. */
   uploadMaxBytes: number;
   /** MARVESSA_DEV_TOOLS: "0" turns off the /dev endpoints (SMS outbox and the like). */
@@ -22,6 +27,10 @@ export interface Settings {
   devToolsRemote: boolean;
   /** MARVESSA_PAY_SIM_SECRET: signs payment order infos and verifies the providers' notifications. */
   paySecret: string;
+  /** MARVESSA_PICTURE_KEY: signs the short-lived addresses of identity photos. */
+  pictureKey: string;
+  /** MARVESSA_PICTURE_LINK_SECONDS: how long a signed identity-photo address stays valid. */
+  pictureLinkSeconds: number;
   /** MARVESSA_UNPAID_ORDER_LIMIT: unpaid goods orders a member may hold at once. */
   unpaidOrderLimit: number;
   /**
@@ -64,6 +73,9 @@ export interface Settings {
  */
 export const DEV_PAY_SECRET = 'marvessa-dev-pay-simulator-secret';
 
+/** Signs identity-photo addresses in development mode only, like the payment secret. */
+export const DEV_PICTURE_KEY = 'marvessa-dev-picture-link-key';
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 export const isLoopback = (host: string): boolean => LOOPBACK.has(host.toLowerCase()) || /^127\.\d+\.\d+\.\d+$/.test(host);
 
@@ -72,10 +84,13 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   port: 8686,
   dataDir: './data',
   seedPassword: 'marvessa123',
+  seedCatalogueScale: 1,
   uploadMaxBytes: 5 * 1024 * 1024,
   devTools: true,
   devToolsRemote: false,
   paySecret: DEV_PAY_SECRET,
+  pictureKey: DEV_PICTURE_KEY,
+  pictureLinkSeconds: 600,
   unpaidOrderLimit: 5,
   clientOrigins: [],
   rateLimit: 600,
@@ -166,16 +181,21 @@ export function loadSettings(env: Env = process.env): Settings {
   // Not trimmed: spaces may be part of a secret.
   const paySecret = env.MARVESSA_PAY_SIM_SECRET || (devTools ? DEV_PAY_SECRET : '');
   if (!paySecret) throw new Error('MARVESSA_PAY_SIM_SECRET must be set when MARVESSA_DEV_TOOLS is 0: it signs and verifies payment notifications.');
+  const pictureKey = env.MARVESSA_PICTURE_KEY || (devTools ? DEV_PICTURE_KEY : '');
+  if (!pictureKey) throw new Error('MARVESSA_PICTURE_KEY must be set when MARVESSA_DEV_TOOLS is 0: it signs the addresses of identity photos.');
   return {
     host,
     port: integer(env, 'MARVESSA_PORT', defaultSettings.port, 0, 65535),
     dataDir: text(env, 'MARVESSA_DATA_DIR', defaultSettings.dataDir),
     // Not trimmed: spaces may be part of a password.
     seedPassword: env.MARVESSA_SEED_PASSWORD || defaultSettings.seedPassword,
+    seedCatalogueScale: integer(env, 'MARVESSA_SEED_CATALOGUE_SCALE', defaultSettings.seedCatalogueScale, 1, 1000),
     uploadMaxBytes: integer(env, 'MARVESSA_UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes, 1024, 1024 * 1024 * 1024),
     devTools,
     devToolsRemote,
     paySecret,
+    pictureKey,
+    pictureLinkSeconds: integer(env, 'MARVESSA_PICTURE_LINK_SECONDS', defaultSettings.pictureLinkSeconds, 30, 86_400),
     unpaidOrderLimit: integer(env, 'MARVESSA_UNPAID_ORDER_LIMIT', defaultSettings.unpaidOrderLimit, 1, 1000),
     rateLimit: integer(env, 'MARVESSA_RATE_LIMIT', defaultSettings.rateLimit, 1, 1_000_000),
     corsOrigins: list(env, 'MARVESSA_CORS_ORIGIN'),

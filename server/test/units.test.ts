@@ -75,9 +75,12 @@ describe('settings from the environment', () => {
       MARVESSA_PORT: '9000',
       MARVESSA_DATA_DIR: '/srv/marvessa',
       MARVESSA_SEED_PASSWORD: ' pass word ',
+      MARVESSA_SEED_CATALOGUE_SCALE: '100',
       MARVESSA_UPLOAD_MAX_BYTES: '1048576',
       MARVESSA_DEV_TOOLS: '0',
       MARVESSA_PAY_SIM_SECRET: ' deployment secret ',
+      MARVESSA_PICTURE_KEY: 'picture key',
+      MARVESSA_PICTURE_LINK_SECONDS: '120',
       MARVESSA_UNPAID_ORDER_LIMIT: '2',
       MARVESSA_RATE_LIMIT: '60',
       MARVESSA_CORS_ORIGIN: 'https://a.example, https://b.example',
@@ -96,10 +99,13 @@ describe('settings from the environment', () => {
       port: 9000,
       dataDir: '/srv/marvessa',
       seedPassword: ' pass word ',
+      seedCatalogueScale: 100,
       uploadMaxBytes: 1048576,
       devTools: false,
       devToolsRemote: false,
       paySecret: ' deployment secret ',
+      pictureKey: 'picture key',
+      pictureLinkSeconds: 120,
       unpaidOrderLimit: 2,
       rateLimit: 60,
       corsOrigins: ['https://a.example', 'https://b.example'],
@@ -128,6 +134,7 @@ describe('settings from the environment', () => {
     ['MARVESSA_SESSION_IDLE_DAYS', '0'],
     ['MARVESSA_SESSION_MAX_DAYS', '10'],
     ['MARVESSA_HASH_CONCURRENCY', '0'],
+    ['MARVESSA_SEED_CATALOGUE_SCALE', '0'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });
@@ -141,7 +148,8 @@ describe('settings from the environment', () => {
     [{ MARVESSA_HOST: '127.0.0.2' }, null],
     [{ MARVESSA_HOST: '::1' }, null],
     [{ MARVESSA_HOST: '0.0.0.0', MARVESSA_DEV_TOOLS: '0' }, 'MARVESSA_PAY_SIM_SECRET'],
-    [{ MARVESSA_DEV_TOOLS: '0', MARVESSA_PAY_SIM_SECRET: 'set' }, null],
+    [{ MARVESSA_DEV_TOOLS: '0', MARVESSA_PAY_SIM_SECRET: 'set' }, 'MARVESSA_PICTURE_KEY'],
+    [{ MARVESSA_DEV_TOOLS: '0', MARVESSA_PAY_SIM_SECRET: 'set', MARVESSA_PICTURE_KEY: 'set' }, null],
   ])('dev tools and signing secret: %j refused for %s', (env, refusedFor) => {
     if (refusedFor) expect(() => loadSettings(env)).toThrow(refusedFor);
     else expect(() => loadSettings(env)).not.toThrow();

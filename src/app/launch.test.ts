@@ -144,6 +144,8 @@ describe('tab bar', () => {
   it('"探索" pushes a business-school page on every tap, even when one is open', async () => {
     versionService();
     const h = createHarness({ storage: { token: 'tok' } });
+    // A blank stand-in: the school's own loading is not this test's business.
+    h.registerTestPage('pages/Business_School/Business_School', null);
     await h.launch();
     const explore = h.top().get('.mv-tabbar__item--middle').element as HTMLButtonElement;
     explore.click();

@@ -26,3 +26,17 @@ export const PASSWORD_RULES: readonly Rule[] = [
   { rule: 'required', message: '请输入密码' },
   { rule: 'minLength', value: 6, message: '密码最低6位数字或字母组合' },
 ];
+
+/** A legal name: the verified name and the card holder it becomes. */
+export const REAL_NAME_RULES: readonly Rule[] = [
+  { rule: 'required', message: '请输入姓名' },
+  { rule: 'chinese', message: '姓名必须全部为中文' },
+  { rule: 'minLength', value: 2, message: '姓名必须2个或以上字符' },
+  { rule: 'maxLength', value: 6, message: '姓名不能超过6个字符' },
+];
+
+/** An identity number, with the national check character and a real birth date. */
+export const ID_NUMBER_RULES: readonly Rule[] = [
+  { rule: 'required', message: '请输入身份证号' },
+  { rule: 'idcard', message: '请输入正确的身份证号' },
+];

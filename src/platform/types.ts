@@ -26,7 +26,7 @@ export interface KeyValueStorage {
 export interface ToastOptions {
   message: string;
   /** 'none' shows text only. */
-  icon?: 'none' | 'success' | 'fail';
+  icon?: 'none' | 'success' | 'fail' | 'info';
   /** Blocks touches while shown. */
   mask?: boolean;
   /** ms; default 1500 */
@@ -89,6 +89,12 @@ export interface SystemInfo {
   statusBarHeight: number;
   windowWidth: number;
   windowHeight: number;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts the text on the clipboard; false when the device refused. */
+  copy(text: string): Promise<boolean>;
 }
 
 export interface AppInfo {
@@ -215,6 +221,44 @@ export interface MapPicker {
   choose(near: GeoPoint): Promise<MapPoint | null>;
 }
 
+/** Where a WeChat share goes: a chat, or Moments. */
+export type ShareScene = 'session' | 'timeline';
+
+/** A web page as a share carries it. */
+export interface SharedWebPage {
+  href: string;
+  title: string;
+  summary: string;
+  /** the thumbnail's address */
+  imageUrl: string;
+}
+
+/** Sharing out of the app, and keeping pictures on the phone. */
+export interface Sharing {
+  /** Shares a web page to WeChat; resolves once shared, rejects when it failed or was cancelled. */
+  shareWebPage(scene: ShareScene, page: SharedWebPage): Promise<void>;
+  /** Saves the picture at a local address (as the poster painter hands it back) to the album; rejects when it could not. */
+  saveImage(address: string, name: string): Promise<void>;
+}
+
+/** What the poster painter composes, in CSS pixels: a picture with rounded corners and a QR code on a white box. */
+export interface PosterLayout {
+  /** address of the picture; it is loaded for a canvas, so its host must allow other origins */
+  picture: string;
+  width: number;
+  height: number;
+  radius: number;
+  /** the white box, and the QR code of `text` drawn to fill it */
+  qr: { text: string; x: number; y: number; size: number };
+  /** device pixels per CSS pixel, for a sharp picture */
+  pixelRatio: number;
+}
+
+export interface PosterPainter {
+  /** Resolves the local address of the composed picture; rejects when the picture cannot be loaded or drawn. */
+  paint(layout: PosterLayout): Promise<string>;
+}
+
 /** A place to show on the phone's map, with the label the map pins on it. */
 export interface MapPlace extends GeoPoint {
   name: string;
@@ -224,4 +268,36 @@ export interface MapPlace extends GeoPoint {
 export interface MapOpener {
   /** Resolves the app the place was handed to, or null when the member left without one. */
   open(place: MapPlace): Promise<string | null>;
+}
+
+/** The provider's reason for a face verification's outcome. */
+export interface FaceCause {
+  message: string;
+  code?: string;
+}
+
+/** How one face verification ended. */
+export interface FaceOutcome {
+  passed: boolean;
+  cause: FaceCause;
+}
+
+export interface FaceVerifyOptions {
+  /** colour of the provider's progress bar, e.g. "#CC0000" */
+  progressBarColor: string;
+  screenOrientation: 'port' | 'land';
+}
+
+/** The phone's facial-recognition service. */
+export interface FaceVerification {
+  /** The device's meta information for a verification run (handed to the identity check). */
+  metaInfo(): Promise<string>;
+  /** Runs the verification of `certifyId`; resolves how it ended (a failed face is an outcome, not an error). */
+  verify(certifyId: string, options: FaceVerifyOptions): Promise<FaceOutcome>;
+}
+
+/** Functions of the app's serverless back end. */
+export interface CloudFunctions {
+  /** Calls function `name` with its data record; resolves its `result`, rejects when the function failed or did not answer. */
+  call(name: string, data: Record<string, unknown>): Promise<{ result: unknown }>;
 }

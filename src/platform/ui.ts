@@ -18,6 +18,7 @@ const svg = (path: string) =>
 const ICONS = {
   success: svg('M11 25l9 9 17-19'),
   fail: svg('M24 6a18 18 0 1 0 0 36 18 18 0 1 0 0-36M24 14v13M24 33v.5'),
+  info: svg('M24 6a18 18 0 1 0 0 36 18 18 0 1 0 0-36M24 21v13M24 14.5v.5'),
 };
 
 export interface VantUi extends Ui {
@@ -51,10 +52,11 @@ export function createVantUi(): VantUi {
   return {
     toast(options) {
       const o = typeof options === 'string' ? { message: options } : options;
-      const icon = o.icon === 'success' || o.icon === 'fail' ? o.icon : null;
+      const icon = o.icon === 'success' || o.icon === 'fail' || o.icon === 'info' ? o.icon : null;
       owner = 'toast';
       showToast({
-        type: icon ?? 'text',
+        // Vant's types with an icon are success and fail; any icon given also draws with its layout.
+        type: icon === 'info' ? 'success' : (icon ?? 'text'),
         icon: icon ? ICONS[icon] : '',
         message: o.message,
         forbidClick: !!o.mask,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrations } from './migrations/index';
+import { cachingStatements } from './statement-cache';
 import type { DB } from './schema';
 
 export type SqliteDatabase = BetterSqlite3.Database;
@@ -33,7 +34,7 @@ export function openDatabase(source: SqliteDatabase | string): OpenedDatabase {
   if (!sqlite.memory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   return { sqlite, db, owned };
 }
 

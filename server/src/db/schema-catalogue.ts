@@ -159,3 +159,9 @@ export type GoodsRow = Selectable<GoodsTable>;
 export type GoodsSkuRow = Selectable<GoodsSkusTable>;
 export type CategoryRow = Selectable<GoodsCategoriesTable>;
 export type MerchantRow = Selectable<MerchantsTable>;
+
+/** A write counter per rarely changing table, bumped by triggers; the services' answer cache compares it. */
+export interface TableVersionsTable {
+  name: string;
+  version: number;
+}

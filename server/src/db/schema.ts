@@ -10,6 +10,8 @@ import type * as Aftersale from './schema-aftersale';
 import type * as Gifts from './schema-gifts';
 import type * as Content from './schema-content';
 import type * as Earnings from './schema-earnings';
+import type * as Identity from './schema-identity';
+import type * as Payouts from './schema-payouts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -106,6 +108,7 @@ export interface DB {
   goods_skus: Catalogue.GoodsSkusTable;
   cart_lines: Catalogue.CartLinesTable;
   banners: Catalogue.BannersTable;
+  table_versions: Catalogue.TableVersionsTable;
   gift_packs: Catalogue.GiftPacksTable;
   gift_skus: Catalogue.GiftSkusTable;
   announcements: Catalogue.AnnouncementsTable;
@@ -136,6 +139,9 @@ export interface DB {
   erp_order_lines: Content.ErpOrderLinesTable;
   distribution_orders: Earnings.DistributionOrdersTable;
   invite_posters: Earnings.InvitePostersTable;
+  realname_records: Identity.RealnameRecordsTable;
+  face_certifications: Identity.FaceCertificationsTable;
+  bank_cards: Payouts.BankCardsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -52,9 +52,13 @@ export interface OperationContext<K extends OpName> {
   reply: FastifyReply;
 }
 
+/** What a handler gives back once it has sent the answer itself (cached answers, ready-made bytes). */
+export const SENT: unique symbol = Symbol('answer sent by the handler');
+
+/** A handler gives the answer's data, or SENT. */
 export type OperationHandler<K extends OpName> = (
   ctx: OperationContext<K>,
-) => Promise<DataOf<K> | Answer<DataOf<K>>> | DataOf<K> | Answer<DataOf<K>>;
+) => Promise<DataOf<K> | Answer<DataOf<K>> | typeof SENT> | DataOf<K> | Answer<DataOf<K>>;
 
 export interface OperationOptions {
   /**
@@ -133,6 +137,8 @@ export function defineOperation<K extends OpName>(
         req,
         reply,
       });
+      // The reply is a thenable: returned, it settles once the response went out, and nothing is sent twice.
+      if (result === SENT) return reply;
       return result instanceof Answer ? success(result.data, result.message) : success(result);
     },
   };

@@ -93,6 +93,16 @@ const drawings: Record<string, () => string> = {
         `<rect x="120" y="650" width="360" height="84" rx="42" fill="url(#tg)"/>` +
         label(300, 704, '立即查看', 34, '#a3310f', { anchor: 'middle', weight: 700 }),
     ),
+  // The course player's poster until a lesson's film starts.
+  '/APP/index/弹窗-1.png': () =>
+    svg(
+      750,
+      422,
+      `<defs>${linear('v', '#2b2f3a', '#11131a', true)}</defs><rect width="750" height="422" fill="url(#v)"/>` +
+        `<circle cx="375" cy="180" r="64" fill="#fff" opacity=".92"/><path d="M352 144 L352 216 L412 180 Z" fill="#fa5534"/>` +
+        label(375, 300, '玛维莎商学院', 34, '#fff', { anchor: 'middle', weight: 700 }) +
+        label(375, 344, '课程加载中，即将开始播放', 22, '#c8cbd4', { anchor: 'middle' }),
+    ),
   '/APP/index/xiaotai.png': () =>
     svg(
       120,

@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
+import { sql, type Selectable, type SqlBool } from 'kysely';
 import type { GoodsDetail, GoodsSummary, SkuRecord, SpecDimension } from '../../../contract/records/goods';
 import type { Db } from '../db/index';
 import type { DB } from '../db/schema';
@@ -40,6 +40,19 @@ export function titleContains(column: string, text: string) {
   return sql<SqlBool>`${sql.ref(column)} like ${containsPattern(text)} escape '\\'`;
 }
 
+/** The trigram index finds substrings of three characters or more; shorter words are matched by LIKE. */
+export const TRIGRAM = 3;
+
+/** The words of a keyword, split by the index that can find them. */
+export function searchWords(search: string): { indexed: string[]; scanned: string[] } {
+  const words = search.split(/\s+/).filter(Boolean);
+  const long = (w: string) => [...w].length >= TRIGRAM;
+  return { indexed: words.filter(long), scanned: words.filter((w) => !long(w)) };
+}
+
+/** A full-text query asking for every word as a literal substring (quoted: no query syntax gets through). */
+export const trigramQuery = (words: readonly string[]): string => words.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
+
 export interface GoodsQuery {
   page: number;
   limit: number;
@@ -58,26 +71,34 @@ export interface GoodsQuery {
 
 const summaryColumns = ['goods.id', 'goods.goods_img', 'goods.title', 'goods.vip_price_cents', 'goods.market_price_cents'] as const;
 
-function inCategory(eb: ExpressionBuilder<DB, 'goods'>, categoryId: number) {
+/** The leaf categories a category stands for: itself when a leaf, else every leaf under it. */
+export async function leafCategoryIds(db: Db, categoryId: number): Promise<number[]> {
   // Goods hang on leaves; a group or top-level id stands for all the leaves under it.
-  const leaves = eb
+  const rows = await db
     .selectFrom('goods_categories as leaf')
     .leftJoin('goods_categories as grp', 'grp.id', 'leaf.parent_id')
     .select('leaf.id')
-    .where((w) => w.or([w('leaf.id', '=', categoryId), w('leaf.parent_id', '=', categoryId), w('grp.parent_id', '=', categoryId)]));
-  return eb('goods.category_id', 'in', leaves);
+    .where((w) => w.or([w('leaf.id', '=', categoryId), w('leaf.parent_id', '=', categoryId), w('grp.parent_id', '=', categoryId)]))
+    .execute();
+  return rows.map((r) => r.id);
 }
 
-/** One page of goods on the shelf, as summaries. */
-export async function goodsPage(db: Db, q: GoodsQuery): Promise<GoodsSummary[]> {
+/**
+ * The query of one page of goods on the shelf (apart so its plan can be checked). A category
+ * comes as its leaf ids, looked up first: a list of values lets the planner walk the category
+ * index (one leaf: already in list order), where a subquery would have it walk the whole shelf.
+ */
+export function goodsPageQuery(db: Db, q: GoodsQuery & { leafIds?: readonly number[] }) {
   const { limit, offset } = pageWindow(q.page, q.limit);
   let query = db.selectFrom('goods').select(summaryColumns).where('goods.status', '=', 1);
-  if (q.categoryId !== undefined) query = query.where((eb) => inCategory(eb, q.categoryId!));
+  if (q.leafIds) query = query.where(q.leafIds.length ? sql<SqlBool>`goods.category_id in (${sql.join(q.leafIds)})` : sql<SqlBool>`false`);
   if (q.merchantId !== undefined) query = query.where('goods.merchant_id', '=', q.merchantId);
   if (q.merchantTypeId !== undefined) query = query.where('goods.merchant_type_id', '=', q.merchantTypeId);
   if (q.recommendedOnly) query = query.where('goods.recommended', '=', 1);
   // Every word of the keyword must appear, in the title or in the short name ("降噪耳机").
-  for (const word of (q.search ?? '').split(/\s+/).filter(Boolean)) {
+  const { indexed, scanned } = searchWords(q.search ?? '');
+  if (indexed.length) query = query.where(sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${trigramQuery(indexed)})`);
+  for (const word of scanned) {
     query = query.where((eb) => eb.or([titleContains('goods.title', word), titleContains('goods.short_name', word)]));
   }
   if (q.lowCents !== undefined && q.lowCents > 0) query = query.where('goods.vip_price_cents', '>=', q.lowCents);
@@ -86,7 +107,14 @@ export async function goodsPage(db: Db, q: GoodsQuery): Promise<GoodsSummary[]> 
   else if (q.orderprice === 2) query = query.orderBy('goods.vip_price_cents', 'desc');
   // The id breaks ties so that pages never overlap or skip a row.
   query = query.orderBy('goods.sort').orderBy('goods.id');
-  const rows = await query.limit(limit).offset(offset).execute();
+  return query.limit(limit).offset(offset);
+}
+
+/** One page of goods on the shelf, as summaries. */
+export async function goodsPage(db: Db, q: GoodsQuery): Promise<GoodsSummary[]> {
+  const leafIds = q.categoryId === undefined ? undefined : await leafCategoryIds(db, q.categoryId);
+  if (leafIds?.length === 0) return [];
+  const rows = await goodsPageQuery(db, { ...q, leafIds }).execute();
   return rows.map((r) => ({
     id: r.id,
     goods_img: r.goods_img,

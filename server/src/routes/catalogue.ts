@@ -1,5 +1,6 @@
 /** Categories, goods lists, product detail and adding to the cart. */
 import type { FastifyInstance } from 'fastify';
+import { cachedAnswer } from '../http/cached-answer';
 import { defineOperation } from '../http/operation';
 import { refuse } from '../refusal';
 import { addToCart, CART_TEXT } from '../repos/cart';
@@ -10,7 +11,8 @@ import { goodsDetail, goodsPage } from '../repos/goods';
 const boundCents = (value: number | '' | undefined): number | undefined => (typeof value === 'number' ? Math.round(value * 100) : undefined);
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation(app, 'getgoodstype', ({ db }) => categoryTree(db));
+  const tree = cachedAnswer(['goods_categories'], categoryTree);
+  defineOperation(app, 'getgoodstype', ({ db, req, reply }) => tree.send(db, req, reply));
 
   defineOperation(app, 'goodslist', async ({ db, body }) => ({
     data: await goodsPage(db, {

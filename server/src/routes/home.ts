@@ -1,5 +1,6 @@
 /** The home screen's operations: banners and the category strip, unread count, recommended goods, the earnings ticker and gift packs. */
 import type { FastifyInstance } from 'fastify';
+import { cachedAnswer } from '../http/cached-answer';
 import { defineOperation } from '../http/operation';
 import { topCategories } from '../repos/categories';
 import { giftPacks } from '../repos/giftpacks';
@@ -7,10 +8,11 @@ import { goodsPage } from '../repos/goods';
 import { announcements, banners, unreadMessageCount } from '../repos/home';
 
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation(app, 'home', async ({ db }) => {
+  const home = cachedAnswer(['banners', 'goods_categories'], async (db) => {
     const [banner, goodstype] = await Promise.all([banners(db), topCategories(db)]);
     return { banner, goodstype };
   });
+  defineOperation(app, 'home', ({ db, req, reply }) => home.send(db, req, reply));
 
   defineOperation(app, 'getplatformmsgcount', async ({ db, member }) => ({ no_read: await unreadMessageCount(db, member.id) }));
 

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { appPicture } from '../images/app-pictures';
 import { seedPicture } from '../images/seed-pictures';
+import { identityPhotoRoutes } from './identity-photos';
 import { uploadsRoot } from './upload';
 
 const DAY = 86_400;
@@ -53,6 +54,8 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     // Deterministic drawings: the URL alone fixes the picture.
     return svgReply(reply, seedPicture(kind, Number(n)), undefined, undefined, 30 * DAY);
   });
+
+  await app.register(identityPhotoRoutes);
 
   const root = uploadsRoot(app.dataDir);
   fs.mkdirSync(root, { recursive: true });

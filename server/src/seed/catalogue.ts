@@ -34,60 +34,76 @@ function description(g: GoodsSource, dims: ReturnType<typeof parseDims>): string
   );
 }
 
-export function seedGoodsRows(): { goods: Insertable<GoodsTable>[]; skus: Insertable<GoodsSkusTable>[] } {
+/**
+ * Ids of the copies a scaled seed adds: copy k of goods n is n + k × COPY_STRIDE, so copies never
+ * meet the demo goods (or each other) and keep the demo goods' pictures and descriptions.
+ */
+export const COPY_STRIDE = 1000;
+
+function leafIdsByName(): Map<string, number> {
   const leafIds = new Map<string, number>();
   for (const c of categoryNodes()) {
     if (c.level !== 3) continue;
     if (leafIds.has(c.name)) throw new Error(`leaf category named twice: ${c.name}`);
     leafIds.set(c.name, c.id);
   }
+  return leafIds;
+}
+
+/** The demo goods and their SKUs, `scale` times over (see COPY_STRIDE). */
+export function seedGoodsRows(scale = 1): { goods: Insertable<GoodsTable>[]; skus: Insertable<GoodsSkusTable>[] } {
+  const leafIds = leafIdsByName();
   const goods: Insertable<GoodsTable>[] = [];
   const skus: Insertable<GoodsSkusTable>[] = [];
-  for (const g of GOODS) {
-    const category = leafIds.get(g.leaf);
-    if (!category) throw new Error(`goods ${g.id}: no leaf category ${g.leaf}`);
-    const dims = parseDims(g.dims);
-    const [first, second] = dims;
-    const base = cents(g.vip);
-    const prices: number[] = [];
-    let index = 0;
-    first.values.forEach((a, i) => {
-      for (const b of second.values) {
-        const price = base + a.extraCents + b.extraCents;
-        prices.push(price);
-        skus.push({
-          id: skuId(g.id, index),
-          goods_id: g.id,
-          sku_name: JSON.stringify([a.name, b.name]),
-          vip_price_cents: price,
-          inventory: seedInventory(g.id, index),
-          img: seedImg('goods', g.id * 10 + 5 + i),
-          sort: index,
-        });
-        index++;
-      }
-    });
-    const pictures = g.id % 2 ? 5 : 4;
-    goods.push({
-      id: g.id,
-      merchant_id: g.merchant,
-      category_id: category,
-      title: g.title,
-      short_name: g.short,
-      goods_img: seedImg('goods', g.id * 10),
-      goods_imgs: JSON.stringify(Array.from({ length: pictures }, (_, k) => seedImg('goods', g.id * 10 + k))),
-      goods_video: g.video ? SEED_VIDEO : '',
-      content: description(g, dims),
-      // The goods' own price is its cheapest SKU's.
-      vip_price_cents: Math.min(...prices),
-      market_price_cents: cents(g.market),
-      spec_list: JSON.stringify(dims.map((d) => ({ name: d.name, values: d.values.map((v) => v.name) }))),
-      status: g.status ?? 1,
-      recommended: g.id % 5 === 0 ? 0 : 1,
-      // A mixed default order, so neighbouring rows come from different categories.
-      sort: (g.id * 17) % 71,
-      created_at: SEED_TIME - g.id * 3_600_000,
-    });
+  for (let copy = 0; copy < scale; copy++) {
+    for (const g of GOODS) {
+      if (g.id >= COPY_STRIDE) throw new Error(`goods ${g.id}: ids of the demo goods stay below ${COPY_STRIDE}`);
+      const category = leafIds.get(g.leaf);
+      if (!category) throw new Error(`goods ${g.id}: no leaf category ${g.leaf}`);
+      const id = g.id + copy * COPY_STRIDE;
+      const dims = parseDims(g.dims);
+      const [first, second] = dims;
+      const base = cents(g.vip);
+      const prices: number[] = [];
+      let index = 0;
+      first.values.forEach((a, i) => {
+        for (const b of second.values) {
+          const price = base + a.extraCents + b.extraCents;
+          prices.push(price);
+          skus.push({
+            id: skuId(id, index),
+            goods_id: id,
+            sku_name: JSON.stringify([a.name, b.name]),
+            vip_price_cents: price,
+            inventory: seedInventory(id, index),
+            img: seedImg('goods', g.id * 10 + 5 + i),
+            sort: index,
+          });
+          index++;
+        }
+      });
+      const pictures = g.id % 2 ? 5 : 4;
+      goods.push({
+        id,
+        merchant_id: g.merchant,
+        category_id: category,
+        title: g.title,
+        short_name: g.short,
+        goods_img: seedImg('goods', g.id * 10),
+        goods_imgs: JSON.stringify(Array.from({ length: pictures }, (_, k) => seedImg('goods', g.id * 10 + k))),
+        goods_video: g.video ? SEED_VIDEO : '',
+        content: description(g, dims),
+        // The goods' own price is its cheapest SKU's.
+        vip_price_cents: Math.min(...prices),
+        market_price_cents: cents(g.market),
+        spec_list: JSON.stringify(dims.map((d) => ({ name: d.name, values: d.values.map((v) => v.name) }))),
+        status: g.status ?? 1,
+        recommended: g.id % 5 === 0 ? 0 : 1,
+        // A mixed default order, so neighbouring rows come from different categories.
+        sort: (id * 17) % 71,
+        created_at: SEED_TIME - id * 3_600_000,
+      });
+    }
   }
   return { goods, skus };
 }
@@ -96,7 +112,7 @@ async function insertAll<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>)
   for (let i = 0; i < rows.length; i += 200) await insert(rows.slice(i, i + 200));
 }
 
-export async function seedCatalogue(db: Db): Promise<void> {
+export async function seedCatalogue(db: Db, scale = 1): Promise<void> {
   const nodes = categoryNodes();
   await insertAll(nodes, (chunk) =>
     db
@@ -124,12 +140,12 @@ export async function seedCatalogue(db: Db): Promise<void> {
       })),
     )
     .execute();
-  const { goods, skus } = seedGoodsRows();
+  const { goods, skus } = seedGoodsRows(scale);
   await insertAll(goods, (chunk) => db.insertInto('goods').values(chunk).execute());
   await insertAll(skus, (chunk) => db.insertInto('goods_skus').values(chunk).execute());
 }
 
 export const catalogueSeed: SeedModule = {
   name: 'catalogue',
-  run: ({ db }) => seedCatalogue(db),
+  run: ({ db, settings }) => seedCatalogue(db, settings.seedCatalogueScale),
 };

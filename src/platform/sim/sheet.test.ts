@@ -5,7 +5,9 @@ import { createMapOpenerSimulator } from './map-opener';
 import { createMapPickerSimulator } from './map-picker';
 import { createPaymentSimulator } from './payment';
 import { createScannerSimulator } from './scanner';
+import { createFaceSimulator, FACE_CAUSES } from './face';
 import { createWeChatSimulator } from './wechat';
+import { createBrowserSharing } from '../sharing';
 
 const BELOW = 'pagesUser/user/user';
 const SCREEN = 'pagesUser/setup/setup';
@@ -66,6 +68,20 @@ const SHEETS = [
     cancelled: 'resolves to null',
     answer: '取消',
   },
+  {
+    sheet: '模拟微信：发送给朋友',
+    open: () =>
+      createBrowserSharing({ webShare: null }).shareWebPage('session', { href: 'https://m.example/#/?ininvite=1', title: '138****0003', summary: '分享', imageUrl: '' }),
+    cancelled: 'rejects',
+    answer: '发送',
+  },
+  {
+    sheet: '模拟人脸识别',
+    open: (fetch: typeof globalThis.fetch) =>
+      createFaceSimulator({ fetch, memberToken: () => 't' }).verify('c1', { progressBarColor: '#CC0000', screenOrientation: 'port' }),
+    cancelled: 'resolves as a cancelled run',
+    answer: '认证通过',
+  },
 ] as const;
 
 /** Sheets load on first use; a busy machine may take its time. */
@@ -112,7 +128,12 @@ describe.each(SHEETS)('the $sheet sheet', ({ sheet, open, cancelled, answer }) =
     const askedBefore = [...dev.asked];
     await leave(h);
     expect(sheetOf(sheet)).toBeNull();
-    const expected = { rejects: 'rejected', resolves: { v: undefined }, 'resolves to null': { v: null } }[cancelled];
+    const expected = {
+      rejects: 'rejected',
+      resolves: { v: undefined },
+      'resolves to null': { v: null },
+      'resolves as a cancelled run': { v: { passed: false, cause: { message: FACE_CAUSES.cancelled, code: 'CANCELLED' } } },
+    }[cancelled];
     expect(await outcome()).toEqual(expected);
     expect(dev.asked).toEqual(askedBefore);
   });

@@ -24,6 +24,9 @@ import * as m0030 from './0030_gift_orders';
 import * as m0031 from './0031_settlement';
 import * as m0040 from './0040_earnings';
 import * as m0050 from './0050_content';
+import * as m0060 from './0060_realname';
+import * as m0070 from './0070_read_paths';
+import * as m0080 from './0080_bank_cards';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -47,4 +50,7 @@ export const migrations: Record<string, Migration> = {
   '0031_settlement': m0031,
   '0040_earnings': m0040,
   '0050_content': m0050,
+  '0060_realname': m0060,
+  '0070_read_paths': m0070,
+  '0080_bank_cards': m0080,
 };

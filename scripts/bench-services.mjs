@@ -1,0 +1,157 @@
+// `npm run bench:services`: an open-loop load of the reads a member's home, goods list and search
+// make, at fixed rates, on the seed and on the catalogue multiplied by 100; then the category
+// tree's throughput. Open loop: request i is due at start + i / rate whether or not earlier ones
+// have been answered, and its time counts from when it was due, so a stalled service shows in
+// the figures instead of slowing the load down. Loopback only, bounded in time and count.
+//   BENCH_RATES=200,500,1000  BENCH_SECONDS=5  BENCH_SCALES=1,100  BENCH_TREE_SECONDS=3
+//   node scripts/bench-services.mjs [checkout root]
+import { Agent, request } from 'node:http';
+import { loadavg } from 'node:os';
+import { pathToFileURL } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { devToken, startServices } from './lib/services.mjs';
+
+const RATES = (process.env.BENCH_RATES ?? '200,500,1000').split(',').map(Number);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SCALES = (process.env.BENCH_SCALES ?? '1,100').split(',').map(Number);
+const TREE_SECONDS = Number(process.env.BENCH_TREE_SECONDS ?? 3);
+/** Hard bounds whatever the settings say: no run sends more than this, or waits longer for its last answer. */
+const MAX_REQUESTS = 20_000;
+const DRAIN_MS = 10_000;
+const MEMBER_PHONE = '13800000003';
+const BROWSER_ENCODINGS = 'gzip, deflate, br';
+
+/** What the screens send, one list of [operation, body] per member action. */
+const READS = {
+  home: () => [
+    ['getusers', {}],
+    ['home', {}],
+    ['getplatformmsgcount', {}],
+    ['getallusersdister', { page: '1', limit: '50', type: '2' }],
+    ['goodsIndexlist', { page: 1, limit: 10 }],
+  ],
+  'goods list': ({ leaves, tops }) =>
+    [...leaves.slice(0, 6), ...tops.slice(0, 4)].flatMap((goods_type_id) =>
+      ['', 1, 2].flatMap((orderprice) =>
+        [1, 2, 3].map((page) => ['goodslist', { page, limit: 5, goods_type_id, search: '', low_price: 0, high_price: '', orderprice }]),
+      ),
+    ),
+  search: () =>
+    ['蓝牙耳机', '保温杯', '耳机', '牛', '纯棉T恤', '降噪 耳机', '不存在的商品', 'ml'].flatMap((search) =>
+      [1, 2].map((page) => ['goodslist', { page, limit: 5, goods_type_id: '', search, low_price: 0, high_price: '', orderprice: '' }]),
+    ),
+};
+
+const quantile = (sorted, q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN);
+const ms = (n) => (Number.isNaN(n) ? '   –' : n < 10 ? n.toFixed(2) : n.toFixed(1)).padStart(6);
+
+function body(res, chunks) {
+  const raw = Buffer.concat(chunks);
+  const enc = res.headers['content-encoding'];
+  return JSON.parse((enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : raw).toString('utf8'));
+}
+
+/** One call; resolves with whether it succeeded (HTTP 200 and envelope code 0). */
+function call(agent, baseURL, token, [op, payload]) {
+  return new Promise((resolve) => {
+    const req = request(
+      `${baseURL}/api-service/api/${op}`,
+      { method: 'POST', agent, headers: { authorization: `bearer ${token}`, 'content-type': 'text/plain;charset=UTF-8', 'accept-encoding': BROWSER_ENCODINGS } },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve(res.statusCode === 200 && body(res, chunks).code === 0);
+          } catch {
+            resolve(false);
+          }
+        });
+        res.on('error', () => resolve(false));
+      },
+    );
+    req.setTimeout(DRAIN_MS, () => req.destroy());
+    req.on('error', () => resolve(false));
+    req.end(JSON.stringify(payload));
+  });
+}
+
+/** Sends `calls` round-robin at `rate` per second for `seconds`; latencies count from each request's due time. */
+async function openLoop(baseURL, token, calls, rate, seconds = SECONDS) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+  const count = Math.min(Math.round(rate * seconds), MAX_REQUESTS);
+  const latencies = [];
+  let errors = 0;
+  const pending = [];
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    const due = start + (i * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 1) await new Promise((r) => setTimeout(r, wait));
+    pending.push(
+      call(agent, baseURL, token, calls[i % calls.length]).then((ok) => {
+        latencies.push(performance.now() - due);
+        if (!ok) errors++;
+      }),
+    );
+  }
+  await Promise.race([Promise.all(pending), new Promise((r) => setTimeout(r, DRAIN_MS))]);
+  const unanswered = count - latencies.length;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return { count, p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), errors: errors + unanswered };
+}
+
+/** Requests answered per second with `concurrency` kept in flight for TREE_SECONDS. */
+async function throughput(baseURL, token, call1, concurrency = 32) {
+  const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+  const end = performance.now() + TREE_SECONDS * 1000;
+  let done = 0;
+  let errors = 0;
+  const worker = async () => {
+    while (performance.now() < end && done < MAX_REQUESTS * 10) {
+      if (!(await call(agent, baseURL, token, call1))) errors++;
+      done++;
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const perSecond = done / ((performance.now() - started) / 1000);
+  agent.destroy();
+  return { perSecond, errors };
+}
+
+async function catalogueIds(baseURL, token) {
+  const res = await fetch(`${baseURL}/api-service/api/getgoodstype`, { method: 'POST', headers: { authorization: `bearer ${token}` } });
+  const tree = (await res.json()).data;
+  return { tops: tree.map((t) => t.id), leaves: tree.flatMap((t) => t.childrenlist.flatMap((g) => g.childrenlist.map((l) => l.id))) };
+}
+
+export async function servicesBench(root) {
+  const loadText = () => loadavg().map((n) => n.toFixed(1)).join(' ');
+  for (const scale of SCALES) {
+    const { baseURL, stop } = await startServices({ MARVESSA_SEED_CATALOGUE_SCALE: String(scale), MARVESSA_RATE_LIMIT: '1000000' }, root);
+    try {
+      const token = await devToken(baseURL, MEMBER_PHONE);
+      const ids = await catalogueIds(baseURL, token);
+      console.log(`Services, catalogue ×${scale}, open loop ${SECONDS} s per rate (load average ${loadText()})`);
+      console.log(`  ${'reads'.padEnd(11)} ${'req/s'.padStart(5)}  ${'p50 ms'.padStart(6)}  ${'p99 ms'.padStart(6)}  errors`);
+      for (const [name, make] of Object.entries(READS)) {
+        const calls = make(ids);
+        // One unmeasured second at the lowest rate: statements, caches and the JIT warm up.
+        await openLoop(baseURL, token, calls, Math.min(...RATES), 1);
+        for (const rate of RATES) {
+          const r = await openLoop(baseURL, token, calls, rate);
+          console.log(`  ${name.padEnd(11)} ${String(rate).padStart(5)}  ${ms(r.p50)}  ${ms(r.p99)}  ${r.errors}/${r.count}`);
+        }
+      }
+      await throughput(baseURL, token, ['getgoodstype', {}], 8);
+      const t = await throughput(baseURL, token, ['getgoodstype', {}]);
+      console.log(`  category tree: ${Math.round(t.perSecond)} req/s answered (32 in flight), ${t.errors} errors (load average ${loadText()})`);
+    } finally {
+      await stop();
+    }
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await servicesBench(process.argv[2]);
