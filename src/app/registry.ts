@@ -111,8 +111,8 @@ const rows = [
   ['pagesOrder/giftpack_detail/giftpack_detail', '礼包订单详情'],
   ['pagesOrder/payment_code/payment_code', '会员码', OWN],
   ['pagesOrder/logistics/logistics_goods', '快递查询'],
-  ['pagesOrder/ErpOrderlist/ErpOrderlist', '门店订单', PLAIN, UNWRITTEN],
-  ['pagesOrder/erpOrderDetail/erpOrderDetail', '门店订单详情', PLAIN, UNWRITTEN],
+  ['pagesOrder/ErpOrderlist/ErpOrderlist', '门店订单'],
+  ['pagesOrder/erpOrderDetail/erpOrderDetail', '门店订单详情'],
 
 ] as const satisfies readonly Row[];
 
