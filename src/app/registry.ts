@@ -33,7 +33,7 @@ const rows = [
   ['pages/shop_Cart/shop_Cart', '购物车'],
   ['pages/my_user/my_user', '个人中心', { ...OWN, pullDownRefresh: true }],
   ['pages/upgrade/upgrade', '', OVERLAY],
-  ['pages/warehouse/warehouse', '仓库', PLAIN, UNWRITTEN],
+  ['pages/warehouse/warehouse', '仓库'],
   ['pages/settlement/settlement', '', OWN],
   ['pages/login/login', '', OWN],
   ['pages/login/register', '', { closeButton: true, buttons: [{ text: '注册', color: '#3673FF' }] }],
@@ -92,7 +92,7 @@ const rows = [
   ['pagesGoods/goods/goods', '商品列表 ', { ...OWN, reachBottomDistance: 50 }],
   ['pagesGoods/search/search', '搜索'],
   ['pagesGoods/productDetail/productDetail', '', OWN],
-  ['pagesGoods/storeWarehouse/storeWarehouse', '', OWN, UNWRITTEN],
+  ['pagesGoods/storeWarehouse/storeWarehouse', '', OWN],
   ['pagesGoods/coupon/coupon', '优惠券'],
   ['pagesGoods/Gift_Pack/Gift_Pack', '', OWN],
   ['pagesGoods/SVIP/SVIP', '店长礼包'],
@@ -113,8 +113,8 @@ const rows = [
   ['pagesOrder/giftpack_detail/giftpack_detail', '礼包订单详情'],
   ['pagesOrder/payment_code/payment_code', '会员码', OWN],
   ['pagesOrder/logistics/logistics_goods', '快递查询'],
-  ['pagesOrder/ErpOrderlist/ErpOrderlist', '门店订单', PLAIN, UNWRITTEN],
-  ['pagesOrder/erpOrderDetail/erpOrderDetail', '门店订单详情', PLAIN, UNWRITTEN],
+  ['pagesOrder/ErpOrderlist/ErpOrderlist', '门店订单'],
+  ['pagesOrder/erpOrderDetail/erpOrderDetail', '门店订单详情'],
 
 ] as const satisfies readonly Row[];
 
