@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
 import { groupPreloadManifest } from './scripts/vite/group-preload.ts';
 import { vantBaseRulesYield } from './scripts/vite/vant-base-rules.ts';
+import { deviceWiring } from './scripts/vite/device-wiring.ts';
 import { precompressBuild } from './scripts/vite/precompress.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
@@ -16,6 +17,7 @@ const target = `http://127.0.0.1:${serverPort}`;
 export default defineConfig({
   base: './',
   plugins: [
+    deviceWiring(),
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/marvessa', import.meta.url))),
     vantBaseRulesYield(),
     vue(),

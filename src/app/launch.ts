@@ -5,8 +5,8 @@ import { createApp } from 'vue';
 import { HOME_URL, SIGN_IN_URL } from '@/common/paths';
 import { readToken } from '@/common/stored';
 import { checkVersion } from '@/common/update';
-import { platform, setPlatform } from '@/platform';
-import { createStack, createWebHistory, parseUrl, setMiddleButtonHandler, type HistoryPort, type PageUrl, type Registry, type Stack } from '@/platform/nav';
+import { devicesStarted, platform, prepareDevices, setPlatform } from '@/platform';
+import { createStack, createWebHistory, parseUrl, setMiddleButtonHandler, withQuery, type HistoryPort, type PagePath, type PageUrl, type Registry, type Stack } from '@/platform/nav';
 import AppShell from './AppShell.vue';
 import { EXPLORE_URL } from './defaults';
 import { preloadAfterHome } from './preload';
@@ -26,15 +26,37 @@ export function restorableUrl(hash: string | undefined, find = registry.find): P
   return ('/' + path + (search ? '?' + search : '')) as PageUrl;
 }
 
-/** The launch rule: middle button, version check (not awaited), then home or sign-in by the stored token. */
+const REGISTER_PATH = 'pages/login/register_name/register_name' satisfies PagePath;
+
+/**
+ * The inviter's code when the app was opened from an invitation link ('#/?ininvite=MV1SM003'),
+ * or reloaded on the registration it led to; '' otherwise.
+ */
+export function invitationCode(hash: string | undefined): string {
+  const { path, query } = parseUrl((hash ?? '').replace(/^#/, ''));
+  if (path !== '' && path !== REGISTER_PATH) return '';
+  return (query.ininvite ?? '').trim();
+}
+
+/**
+ * The launch rule: middle button, version check (not awaited), then home or sign-in by the
+ * stored token. Without a token an invitation link opens registration under its inviter; a
+ * signed-in member who opens one simply lands on home.
+ */
 export function startApp(options: { hash?: string; find?: Registry['find'] } = {}): Promise<void> {
   setMiddleButtonHandler(() => {
     platform.nav.push(EXPLORE_URL).catch(() => undefined);
   });
   checkVersion('launch').catch(() => undefined);
-  if (readToken()) return platform.nav.relaunch(restorableUrl(options.hash, options.find) ?? HOME_URL);
+  return openAddress(options.hash, options.find);
+}
+
+/** Home (or the page the address names) for a signed-in member, else sign-in (registration under the inviter of an invitation link) on a cleared storage. */
+function openAddress(hash: string | undefined, find?: Registry['find']): Promise<void> {
+  if (readToken()) return platform.nav.relaunch(restorableUrl(hash, find) ?? HOME_URL);
   platform.storage.clear();
-  return platform.nav.relaunch(SIGN_IN_URL);
+  const code = invitationCode(hash);
+  return platform.nav.relaunch(code ? withQuery(`/${REGISTER_PATH}`, { ininvite: code }) : SIGN_IN_URL);
 }
 
 /** Creates the app's stack, wires it as `platform.nav`, mounts the shell. */
@@ -53,7 +75,17 @@ export function mountShell(el: string | Element, history: HistoryPort | null = c
   return stack;
 }
 
-export function launch(el: string | Element = '#app', hash: string = location.hash) {
+/** Readies the device, mounts the shell and starts at `hash`, or at the link the phone app was opened with. */
+export async function launch(el: string | Element = '#app', hash: string = location.hash): Promise<void> {
+  const opened = await prepareDevices();
   mountShell(el);
-  return startApp({ hash });
+  try {
+    await startApp({ hash: opened ?? hash });
+  } finally {
+    devicesStarted({
+      dismiss: () => platform.ui.dismiss?.() ?? false,
+      // A link opened while the app runs starts over at its address, as opening it in a browser does.
+      openLink: (linkHash) => void openAddress(linkHash).catch(() => undefined),
+    });
+  }
 }

@@ -14,7 +14,7 @@ import { platform } from '@/platform';
 export const WRONG_PHONE_DELAY_MS = 200;
 
 /** What a code is asked for: the services accept it only for that use. */
-export const SMS_PURPOSE = { login: 1, register: 2, wxregister: 3, password: 4, phone: 5 } as const;
+export const SMS_PURPOSE = { login: 1, register: 2, wxregister: 3, password: 4, phone: 5, bankcard: 6 } as const;
 type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE];
 
 /**
@@ -27,8 +27,8 @@ export const CHANGE_PHONE_RULE = /^1(?:[38]\d|4[579]|5[0-35-9]|66|7[0135678]|9[8
 export const isChangeScreenPhone = (phone: string): boolean => CHANGE_PHONE_RULE.test(phone);
 
 export interface SmsCodeOptions {
-  /** Runs once a code went out, after the countdown started. */
-  onSent?: () => void;
+  /** Runs once a code went out, after the countdown started, with the service's message. */
+  onSent?: (message: string) => void;
   /**
    * Whether a refused or unanswered request gives the button back at once (the sign-in screens).
    * The change screens leave it waiting: it comes back by itself a moment later.
@@ -52,9 +52,10 @@ export function useSmsCode(rule: (phone: string) => boolean, type: SmsPurpose, {
       return;
     }
     // On a refusal the service's message has been shown.
-    if (await callService(() => getphonecode({ phone, type }), false)) {
+    const res = await callService(() => getphonecode({ phone, type }), false);
+    if (res) {
       successVal.value++;
-      onSent?.();
+      onSent?.(res.message);
     } else if (resetOnRefusal) {
       resetVal.value++;
     }

@@ -1,3 +1,5 @@
+import type { Clipboard } from './types';
+
 /** Puts text on the clipboard; falls back to a selected text area where the clipboard API is missing or refused. */
 export async function copyText(text: string): Promise<boolean> {
   try {
@@ -23,3 +25,5 @@ export async function copyText(text: string): Promise<boolean> {
     area.remove();
   }
 }
+
+export const webClipboard: Clipboard = { copy: copyText };

@@ -88,9 +88,9 @@ export async function compressImage(file: File, codec: ImageCodec = canvasCodec)
 }
 
 /** Compress only when the caller allows a compressed picture (both sizes allowed counts too). */
-const wantsCompressed = (o: ChooseImageOptions) => (o.sizeType ?? ['original', 'compressed']).includes('compressed');
+export const wantsCompressed = (o: ChooseImageOptions) => (o.sizeType ?? ['original', 'compressed']).includes('compressed');
 
-const onlyCamera = (o: ChooseImageOptions) => o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
+export const onlyCamera = (o: ChooseImageOptions) => o.sourceType?.length === 1 && o.sourceType[0] === 'camera';
 
 export interface ImageChooserOptions {
   codec?: ImageCodec;

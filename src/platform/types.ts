@@ -91,6 +91,12 @@ export interface SystemInfo {
   windowHeight: number;
 }
 
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts the text on the clipboard; false when the device refused. */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface AppInfo {
   versionName: string;
   versionCode: number;

@@ -11,6 +11,7 @@ import type * as Gifts from './schema-gifts';
 import type * as Content from './schema-content';
 import type * as Earnings from './schema-earnings';
 import type * as Identity from './schema-identity';
+import type * as Payouts from './schema-payouts';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -140,6 +141,8 @@ export interface DB {
   invite_posters: Earnings.InvitePostersTable;
   realname_records: Identity.RealnameRecordsTable;
   face_certifications: Identity.FaceCertificationsTable;
+  bank_cards: Payouts.BankCardsTable;
+  withdrawals: Payouts.WithdrawalsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

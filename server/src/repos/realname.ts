@@ -54,15 +54,21 @@ export const recordAnswer = (row: RecordRow, photo: (file: string) => string): R
   process_record: row.process_record,
 });
 
-/** The name and number rules of the forms, in their order. */
-export function checkIdentity(realname: string, idcode: string, now: number): { realname: string; idcode: string } {
+/** The name rules of the forms (the verified name and the card holder it becomes), in their order. */
+export function checkName(realname: string): string {
   const name = realname.trim();
-  const number = idcode.trim();
   const chars = [...name].length;
   if (!name) throw refuse(REALNAME_TEXT.noName);
   if (!isChinese(name)) throw refuse(REALNAME_TEXT.notChinese);
   if (chars < NAME_RULE.min) throw refuse(REALNAME_TEXT.shortName);
   if (chars > NAME_RULE.max) throw refuse(REALNAME_TEXT.longName);
+  return name;
+}
+
+/** The name and number rules of the forms, in their order. */
+export function checkIdentity(realname: string, idcode: string, now: number): { realname: string; idcode: string } {
+  const name = checkName(realname);
+  const number = idcode.trim();
   if (!number) throw refuse(REALNAME_TEXT.noNumber);
   if (!hasIdCardShape(number)) throw refuse(REALNAME_TEXT.badShape);
   if (!isIdCard(number, new Date(now))) throw refuse(REALNAME_TEXT.badNumber);

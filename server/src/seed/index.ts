@@ -15,11 +15,12 @@ import { giftsSeed } from './gifts';
 import { earningsSeed } from './earnings';
 import { contentSeed } from './content';
 import { realnameSeed } from './realname';
+import { payoutsSeed } from './payouts';
 import { SEED_TIME, type SeedModule } from './types';
 
 export type { SeedContext, SeedModule } from './types';
 
-export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed, giftsSeed, earningsSeed, contentSeed, realnameSeed];
+export const seedModules: readonly SeedModule[] = [membersSeed, releasesSeed, catalogueSeed, homeSeed, addressesSeed, ordersCentreSeed, cartsSeed, giftsSeed, earningsSeed, contentSeed, realnameSeed, payoutsSeed];
 
 export async function runSeeds(
   db: Db,

@@ -2,7 +2,8 @@
  * The form of the two registration screens: phone, SMS code, password and an inviter's code,
  * checked with the screen's rules before its own `send` runs; the button is busy meanwhile.
  */
-import { reactive } from 'vue';
+import { reactive, type Ref } from 'vue';
+import type { InviterNote } from './register_name/useInviter';
 import { useServiceCall } from '@/common/serviceCall';
 import { validate, type Rules } from '@/common/validator';
 import { SMS_PURPOSE, useSmsCode } from '@/common/smsCode';
@@ -36,4 +37,5 @@ export function useRegistrationForm({ canAskCode, purpose, rules, send }: Regist
   return { form, disabled, successVal: sms.successVal, resetVal: sms.resetVal, sendCode: () => sms.send(form.phone), register };
 }
 
-export type RegistrationForm = ReturnType<typeof useRegistrationForm>;
+/** What the page draws: the form, and for an invitation link the inviter it names. */
+export type RegistrationForm = ReturnType<typeof useRegistrationForm> & { inviter?: Readonly<Ref<InviterNote | null>> };

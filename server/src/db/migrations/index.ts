@@ -26,6 +26,8 @@ import * as m0040 from './0040_earnings';
 import * as m0050 from './0050_content';
 import * as m0060 from './0060_realname';
 import * as m0070 from './0070_read_paths';
+import * as m0080 from './0080_bank_cards';
+import * as m0085 from './0085_withdrawals';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -51,4 +53,6 @@ export const migrations: Record<string, Migration> = {
   '0050_content': m0050,
   '0060_realname': m0060,
   '0070_read_paths': m0070,
+  '0080_bank_cards': m0080,
+  '0085_withdrawals': m0085,
 };

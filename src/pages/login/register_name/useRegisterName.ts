@@ -10,6 +10,7 @@ import { SIGNED_IN_DELAY_MS } from '../useLogin';
 import { canAskCode } from '../phoneRules';
 import { useLater } from '@/common/later';
 import { useRegistrationForm } from '../useRegistrationForm';
+import { useInviter } from './useInviter';
 
 export const REGISTER_RULES: Rules = {
   phone: PHONE_RULES,
@@ -20,7 +21,7 @@ export const REGISTER_RULES: Rules = {
 
 export function useRegisterName() {
   const later = useLater();
-  return useRegistrationForm({
+  const registration = useRegistrationForm({
     canAskCode,
     purpose: SMS_PURPOSE.register,
     rules: REGISTER_RULES,
@@ -35,4 +36,5 @@ export function useRegisterName() {
       later(() => void platform.nav.relaunch(HOME_URL), SIGNED_IN_DELAY_MS);
     },
   });
+  return { ...registration, inviter: useInviter(registration.form) };
 }
