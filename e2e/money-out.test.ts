@@ -5,10 +5,9 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { DistributionIndex } from '../contract/records/distribution';
 import type { RealnameData } from '../contract/records/wallet';
 import { cutMoneyText, toCents } from '../src/common/money';
-import { api, baseURL, cli, launchBrowser, phoneContext, tokenFor } from './support';
+import { api, baseURL, cli, figure, figures, launchBrowser, openAt, phoneContext, tap, tokenFor, visible } from './support';
 
 /** An experience centre with withdrawable commission who has never applied for verification. */
 const EARNER = '13900001120';
@@ -35,27 +34,11 @@ async function phone(member: string): Promise<{ page: Page; token: string }> {
   return { page: await context.newPage(), token };
 }
 
-const openAt = async (page: Page, hash: string) => {
-  await page.goto('about:blank');
-  await page.goto(`${baseURL()}/#/${hash}`);
-};
-const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
-const visible = (page: Page, text: string | RegExp) => expect.poll(() => shown(page, text).count(), { timeout: 10_000 }).toBeGreaterThan(0);
-const tap = async (page: Page, text: string | RegExp) => {
-  await visible(page, text);
-  await shown(page, text).first().tap();
-};
 /** A phone-sized picture of the screen for a person to look at, once sheets and toasts have settled. */
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
-const figure = async (page: Page, label: string) => {
-  const cell = page.locator('.centre__figure').filter({ visible: true }).filter({ hasText: label });
-  await expect.poll(() => cell.count(), { timeout: 10_000 }).toBe(1);
-  return (await cell.locator('.centre__value').textContent())?.trim() ?? '';
-};
-const figures = async (token: string) => (await api<DistributionIndex>(token, 'distributionindex')).moneydata;
 
 describe('face verification, a bank card and a commission withdrawal', () => {
   it('runs from settings to "提现成功", and the centre moves by exactly the amount', async () => {
