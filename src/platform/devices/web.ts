@@ -54,8 +54,8 @@ export function createDevices(memberToken: () => string): Devices {
     },
     prepare: async () => ({}),
     started(hooks) {
-      // Built apps only: the development server serves no worker.
-      if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+      // The development server serves no worker: its registration module does nothing there.
+      if (!('serviceWorker' in navigator)) return;
       void afterLoadAndIdle()
         .then(() => import('../pwa'))
         .then((pwa) => pwa.registerServiceWorker(hooks.ui))
