@@ -108,11 +108,18 @@ describe('gift packs', () => {
     await card.getByRole('button', { name: '核销二维码' }).tap();
     const dialog = buyer.page.getByRole('dialog', { name: '核销码' });
     await expect.poll(() => dialog.locator('img').getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/png/);
+    // The screenshot is taken once the dialog has finished appearing.
+    await buyer.page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState === 'finished'));
     const shot = join(mkdtempSync(join(tmpdir(), 'mv-qr-')), 'voucher.png');
     await buyer.page.screenshot({ path: shot });
     await dialog.getByText('确定', { exact: true }).tap();
 
-    const centre = await openAt('13800000002', '#/pagesUser/Writeoff/Writeoff');
+    // The experience centre reaches the write-off from its distribution centre.
+    const centre = await openAt('13800000002', '#/pages/my_user/my_user');
+    await tapShown(centre.page, '分销中心');
+    await centre.page.waitForURL(/#\/pagesUser\/distribution\/distribution$/);
+    await tapShown(centre.page, '礼品核销');
+    await centre.page.waitForURL(/#\/pagesUser\/Writeoff\/Writeoff$/);
     await visible(centre.page, '核销记录');
     await centre.page.getByText('扫码核销', { exact: true }).tap();
     const scanner = centre.page.getByRole('dialog', { name: '扫一扫' });

@@ -58,7 +58,7 @@ describe('product detail', () => {
     await sheet.getByText('加入购物车', { exact: true }).tap();
     await expect.poll(() => page.getByText('添加成功').isVisible()).toBe(true);
     await expect.poll(() => sheet.isVisible()).toBe(false);
-    await expect.poll(() => page.locator('.pd-row__value').first().textContent()).toBe(sku.sku_name.join(' '));
+    await expect.poll(() => page.locator('.detail-row__value').first().textContent()).toBe(sku.sku_name.join(' '));
 
     // The chooser kept its choice: buy now goes straight to the single-goods checkout.
     await bar.getByText('立即购买', { exact: true }).tap();

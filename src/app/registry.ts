@@ -18,6 +18,8 @@ const REFRESH: WindowStyle = { pullDownRefresh: true };
 /** The update dialog: a see-through window over the current screen that the back key does not close. */
 const OVERLAY: WindowStyle = { navigation: 'custom', background: 'transparent', scroll: false, fadeIn: 200, memberBack: false };
 const GREY = '#999999';
+/** Lists and centres drawn as cards on a light grey ground, which fills the window below short content. */
+const GROUND: WindowStyle = { background: '#f5f5f5' };
 /** The path is registered on purpose before its screen is written. */
 const UNWRITTEN = 'unwritten';
 
@@ -51,16 +53,16 @@ const rows = [
   ['pagesUser/bank_cartlist/add_bank', '添加银行卡', PLAIN],
   ['pagesUser/bank_cartlist/add_delete', '删除银行卡', PLAIN],
   ['pagesUser/authentication/authentication', '实名认证', PLAIN],
-  ['pagesUser/distribution/distribution', '分销中心', { buttons: [{ text: '佣金明细', color: GREY }] }],
-  ['pagesUser/distribution/team', '我的粉丝'],
-  ['pagesUser/distribution/detail', '分销明细'],
-  ['pagesUser/distribution/Invitation', '邀请好友'],
+  ['pagesUser/distribution/distribution', '分销中心', { ...GROUND, buttons: [{ text: '佣金明细', color: GREY }] }],
+  ['pagesUser/distribution/team', '我的粉丝', GROUND],
+  ['pagesUser/distribution/detail', '分销明细', GROUND],
+  ['pagesUser/distribution/Invitation', '邀请好友', GROUND],
   ['pagesUser/Writeoff/Writeoff', '核销'],
-  ['pagesUser/ranking/ranking', '龙虎榜', OWN],
-  ['pagesUser/ranking/Experience_List', '体验榜单', OWN],
-  ['pagesUser/distribution/Commission_details', '佣金明细'],
-  ['pagesUser/distribution/Withdrawal_records', '提现记录', PLAIN, UNWRITTEN],
-  ['pagesUser/distribution/Withdrawal', '佣金提现', { buttons: [{ text: '提现明细', color: GREY }] }, UNWRITTEN],
+  ['pagesUser/ranking/ranking', '龙虎榜', { ...OWN, ...GROUND }],
+  ['pagesUser/ranking/Experience_List', '体验榜单', { ...OWN, ...GROUND }],
+  ['pagesUser/distribution/Commission_details', '佣金明细', GROUND],
+  ['pagesUser/distribution/Withdrawal_records', '提现记录', PLAIN],
+  ['pagesUser/distribution/Withdrawal', '佣金提现', { buttons: [{ text: '提现明细', color: GREY }] }],
   ['pagesUser/edit_password/edit_password', '修改密码'],
   ['pagesUser/authentication/Manual_authentication', '人工认证', PLAIN],
   ['pagesUser/authentication/Intelligent_authentication', '智能认证', PLAIN],
@@ -71,21 +73,21 @@ const rows = [
   ['pagesUser/user_Agreement/user_Agreement', '隐私协议'],
   ['pagesUser/message_detail/message_detail', '平台消息详情'],
   ['pagesUser/disanfang/disanfang', '第三方信息共享清单'],
-  ['pagesUser/team_fans/team_fans', '团队粉丝'],
+  ['pagesUser/team_fans/team_fans', '团队粉丝', GROUND],
   ['pagesUser/kefu_service/kefu_service', '官方客服'],
   ['pagesUser/search-suggest/search-suggest', '地图'],
-  ['pagesUser/team_fans/team_shidaili', '团队粉丝', REFRESH],
-  ['pagesUser/distribution/Collection', '回款提现', PLAIN, UNWRITTEN],
-  ['pagesUser/Collection_details/Collection_details', '回款明细'],
-  ['pagesUser/pvlog/pvlog', 'PV值明细'],
+  ['pagesUser/team_fans/team_shidaili', '团队粉丝', { ...REFRESH, ...GROUND }],
+  ['pagesUser/distribution/Collection', '回款提现', PLAIN],
+  ['pagesUser/Collection_details/Collection_details', '回款明细', GROUND],
+  ['pagesUser/pvlog/pvlog', 'PV值明细', GROUND],
   ['pagesUser/edit_phone/edit_phone', '修改手机号'],
-  ['pagesUser/be_selected/be_selected', '入围人数', REFRESH],
+  ['pagesUser/be_selected/be_selected', '入围人数', { ...REFRESH, ...GROUND }],
   ['pagesUser/Pickup_card/Pickup_card', '电子提货卡', { barColor: '#2f2f2f', titleColor: 'white', buttons: [{ text: '转增明细' }] }],
   ['pagesUser/Pickup_card/Pickup_detail', '使用明细'],
   ['pagesUser/Pickup_card/Pickup_vip', '电子提货卡'],
   ['pagesUser/Pickup_card/transferring', '转增明细'],
   ['pagesUser/news/news', '收益公告'],
-  ['pagesUser/Free/Free', '免单卡明细'],
+  ['pagesUser/Free/Free', '免单卡明细', GROUND],
   // pagesGoods
   ['pagesGoods/goods/goods', '商品列表 ', { ...OWN, reachBottomDistance: 50 }],
   ['pagesGoods/search/search', '搜索'],
@@ -111,8 +113,8 @@ const rows = [
   ['pagesOrder/giftpack_detail/giftpack_detail', '礼包订单详情'],
   ['pagesOrder/payment_code/payment_code', '会员码', OWN],
   ['pagesOrder/logistics/logistics_goods', '快递查询'],
-  ['pagesOrder/ErpOrderlist/ErpOrderlist', '门店订单', PLAIN, UNWRITTEN],
-  ['pagesOrder/erpOrderDetail/erpOrderDetail', '门店订单详情', PLAIN, UNWRITTEN],
+  ['pagesOrder/ErpOrderlist/ErpOrderlist', '门店订单'],
+  ['pagesOrder/erpOrderDetail/erpOrderDetail', '门店订单详情'],
 
 ] as const satisfies readonly Row[];
 

@@ -31,7 +31,7 @@ describe('gift pack screen', () => {
     expect(h.text()).toContain('￥1999.00');
     expect(h.text()).toContain('店长大礼包 · 茶礼三件套');
     expect(h.text()).toContain('在线支付免运费');
-    expect(h.top().find('.gp-desc__content').html()).toContain('<b>三件</b>');
+    expect(h.top().find('.detail-desc__content').html()).toContain('<b>三件</b>');
     expect(h.text()).toContain('视频');
     await button(h, '视频').trigger('click');
     await h.flush();

@@ -12,7 +12,7 @@ describe('store-manager gift packs', () => {
     h.registerTestPage('pagesGoods/Gift_Pack/Gift_Pack', defineComponent({ render: () => render('p', 'gift pack') }));
     await h.start('/pagesGoods/SVIP/SVIP');
     expect(asked).toEqual([{ keyword: '', page: '1', limit: '10', type: '2' }]);
-    expect(h.top().findAll('.svip__pics img')).toHaveLength(3);
+    expect(h.top().findAll('.gift-card__pics img')).toHaveLength(3);
     await h.top().findAll('button').find((b) => b.text() === '立即兑换')!.trigger('click');
     await h.flush();
     expect(h.storage.get('grifdata')).toEqual(pack);

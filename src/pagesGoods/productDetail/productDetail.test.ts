@@ -93,7 +93,7 @@ describe('product detail: loading', () => {
       expect(text).toContain(t);
     expect(h.top().find('.pd-banner__count').text()).toBe('1/3');
     // The description is sanitised.
-    expect(h.top().find('.pd-desc').html()).not.toContain('onerror');
+    expect(h.top().find('.detail-desc').html()).not.toContain('onerror');
 
     await h.nav.push('/pagesOrder/submitOrder/dansubmit');
     await h.flush();
@@ -192,7 +192,7 @@ describe('product detail: chooser', () => {
     expect(chooserOpen(h)).toBe(true);
     await tapText(h, '.sku__value', '30ml');
     await tapText(h, '.sku__value', '双瓶');
-    expect(h.top().find('.pd-row__value').text()).toBe('30ml 双瓶');
+    expect(h.top().find('.detail-row__value').text()).toBe('30ml 双瓶');
     // 50ml only comes as a sold-out single bottle.
     const off = h.top().findAll('.sku__value').find((e) => e.text() === '50ml')!;
     expect(off.classes()).toContain('sku__value--off');

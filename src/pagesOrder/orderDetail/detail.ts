@@ -20,9 +20,9 @@ export function detailHeader(orderStatus: number): { text: string; picture: stri
   return HEADERS[Number(orderStatus)] ?? { text: '', picture: '' };
 }
 
-const PAY_WAYS: Record<string, string> = { alipay: '支付宝', wechat: '微信', balance: '余额', free: '免单卡' };
+import { payWayName } from '@/common/payWays';
 
-export const payWayName = (payType: string | null | undefined): string => PAY_WAYS[payType ?? ''] ?? '';
+export { payWayName };
 
 /** 'apply': "申请售后"; 'progress': "售后中" (opens the after-sales record); 'refunded': "已退款". */
 export type LineButton = 'apply' | 'progress' | 'refunded';
