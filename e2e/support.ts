@@ -51,7 +51,9 @@ async function watchCsp(context: BrowserContext): Promise<BrowserContext> {
 
 /** A phone-sized, touch-enabled context; the user agent decides the platform the app reports. */
 export async function phoneContext(browser: Browser, os: keyof typeof USER_AGENTS = 'android'): Promise<BrowserContext> {
-  return watchCsp(await browser.newContext(phoneOptions(os)));
+  // No service worker: each flow starts from the network, and no context spends its time
+  // precaching the shell (the installable app's own flow runs with one).
+  return watchCsp(await browser.newContext({ ...phoneOptions(os), serviceWorkers: 'block' }));
 }
 
 /**
