@@ -9,6 +9,7 @@ import { vantBaseRulesYield } from './scripts/vite/vant-base-rules.ts';
 import { deviceWiring, PHONE_MODE } from './scripts/vite/device-wiring.ts';
 import { appIcons } from './scripts/vite/app-icons.ts';
 import { installableApp } from './scripts/vite/pwa.ts';
+import { precompressBuild } from './scripts/vite/precompress.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
 
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     // The phone app's files come with the app: no manifest, no service worker.
     ...(mode === PHONE_MODE ? [] : [appIcons()]),
     installableApp({ disabled: mode === PHONE_MODE }),
+    precompressBuild(),
   ],
   resolve: {
     alias: {
