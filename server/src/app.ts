@@ -43,6 +43,7 @@ import { walletLogRoutes } from './routes/wallet-logs';
 import { cloudStubRoutes } from './routes/cloud-stub';
 import { realnameRoutes } from './routes/realname';
 import { bankCardRoutes } from './routes/bank-cards';
+import { withdrawalRoutes } from './routes/withdrawals';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
@@ -72,6 +73,7 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
   walletLogRoutes,
   realnameRoutes,
   bankCardRoutes,
+  withdrawalRoutes,
 ];
 
 export interface BuildOptions {

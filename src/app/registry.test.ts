@@ -69,8 +69,10 @@ describe('a path without a screen', () => {
   it('shows its title in the bar over "该页面尚未开放", with a way back', async () => {
     const h = createHarness({ storage: { token: 't' } });
     h.registerTestPage('pages/my_user/my_user', null);
+    // Every registered path has its screen by now: a registered path without one stands in.
+    const placeholder = 'pagesUser/bank_cartlist/bank_cartlist';
+    h.registerTestPage(placeholder, null);
     await h.start('/pages/my_user/my_user');
-    const [placeholder] = [...unwritten];
     await h.nav.push('/' + placeholder);
     await h.flush();
     expect(h.top().get('.mv-bar__title').text()).toBe(registry.find(placeholder)!.title);

@@ -13,8 +13,11 @@ export type EarningsPot =
   /** commission in a withdrawal under review; `pot_ref` is the withdrawal */
   | 'commission_review'
   | 'commission_withdrawn'
-  /** gift-pack payback ("回款") */
+  /** gift-pack payback ("回款") that can be withdrawn */
   | 'payback'
+  /** payback in a withdrawal under review; `pot_ref` is the withdrawal */
+  | 'payback_review'
+  | 'payback_withdrawn'
   /** PV not yet settled by the weekly settlement, and settled PV */
   | 'pv_unsettled'
   | 'pv_settled'

@@ -142,6 +142,7 @@ export interface DB {
   realname_records: Identity.RealnameRecordsTable;
   face_certifications: Identity.FaceCertificationsTable;
   bank_cards: Payouts.BankCardsTable;
+  withdrawals: Payouts.WithdrawalsTable;
 }
 
 export type MemberRow = Selectable<MembersTable>;

@@ -17,6 +17,7 @@
  * Every credit is recorded once per cause, so a settlement or hook that runs twice changes nothing.
  */
 import type { Db } from '../db/index';
+import type { LedgerPot } from '../db/schema-gifts';
 import type { EarningsSettings } from '../earnings-settings';
 import { balanceOf, creditOnce, debitOnce, moveOnce, type Cause } from './earnings-ledger';
 import { ancestors } from './invitation-tree';
@@ -41,6 +42,9 @@ export const EARNINGS_MEMO = {
   withdrawRequest: '佣金提现',
   withdrawPaid: '提现到账',
   withdrawReturned: '提现未通过，佣金退回',
+  paybackWithdrawRequest: '回款提现',
+  paybackWithdrawPaid: '回款提现到账',
+  paybackWithdrawReturned: '提现未通过，回款退回',
 } as const;
 
 /** Whole cents of `cents` at `bp` basis points, rounded down: nobody is paid a cent more than the rate gives. */
@@ -181,19 +185,36 @@ export function refundFreeCard(trx: Db, memberId: number, lineId: number, cents:
   return creditOnce(trx, memberId, { pot: 'free_card' }, cents, cause);
 }
 
-/** Holds `cents` of withdrawable commission for withdrawal `withdrawalId`; false when there is not that much. */
-export function holdForWithdrawal(trx: Db, memberId: number, withdrawalId: number, cents: number, now: number): Promise<boolean> {
-  const cause: Cause = { kind: 'withdraw_request', ref_kind: 'withdrawal', ref_id: withdrawalId, memo: EARNINGS_MEMO.withdrawRequest, at: now };
-  return moveOnce(trx, memberId, { pot: 'commission_available' }, { pot: 'commission_review', ref: withdrawalId }, cents, cause);
+/** What a withdrawal takes money from: commission, or the gift-pack payback wallet. */
+export type WithdrawalSource = 'commission' | 'payback';
+
+/** The pots a withdrawal moves through: withdrawable, held under review (one sub-account per withdrawal), paid out. */
+export const WITHDRAWAL_POTS = {
+  commission: { from: 'commission_available', review: 'commission_review', paid: 'commission_withdrawn' },
+  payback: { from: 'payback', review: 'payback_review', paid: 'payback_withdrawn' },
+} as const satisfies Record<WithdrawalSource, { from: LedgerPot; review: LedgerPot; paid: LedgerPot }>;
+
+const WITHDRAWAL_MEMO = {
+  commission: { request: EARNINGS_MEMO.withdrawRequest, paid: EARNINGS_MEMO.withdrawPaid, returned: EARNINGS_MEMO.withdrawReturned },
+  payback: { request: EARNINGS_MEMO.paybackWithdrawRequest, paid: EARNINGS_MEMO.paybackWithdrawPaid, returned: EARNINGS_MEMO.paybackWithdrawReturned },
+} as const;
+
+/** Holds `cents` of the withdrawable pot for withdrawal `withdrawalId`; false when there is not that much. */
+export function holdForWithdrawal(trx: Db, memberId: number, withdrawalId: number, cents: number, now: number, source: WithdrawalSource = 'commission'): Promise<boolean> {
+  const pots = WITHDRAWAL_POTS[source];
+  const cause: Cause = { kind: 'withdraw_request', ref_kind: 'withdrawal', ref_id: withdrawalId, memo: WITHDRAWAL_MEMO[source].request, at: now };
+  return moveOnce(trx, memberId, { pot: pots.from }, { pot: pots.review, ref: withdrawalId }, cents, cause);
 }
 
-/** Ends a withdrawal's review: paid out (to withdrawn) or returned (to withdrawable); false when nothing was held or it ended before. */
-export async function finishWithdrawal(trx: Db, memberId: number, withdrawalId: number, paid: boolean, now: number): Promise<boolean> {
-  const held = await balanceOf(trx, memberId, 'commission_review', withdrawalId);
+/** Ends a withdrawal's review: paid out, or the held amount returned to the withdrawable pot; false when nothing was held or it ended before. */
+export async function finishWithdrawal(trx: Db, memberId: number, withdrawalId: number, paid: boolean, now: number, source: WithdrawalSource = 'commission'): Promise<boolean> {
+  const pots = WITHDRAWAL_POTS[source];
+  const held = await balanceOf(trx, memberId, pots.review, withdrawalId);
+  const memo = WITHDRAWAL_MEMO[source];
   const cause: Cause = paid
-    ? { kind: 'withdraw_paid', ref_kind: 'withdrawal', ref_id: withdrawalId, memo: EARNINGS_MEMO.withdrawPaid, at: now }
-    : { kind: 'withdraw_return', ref_kind: 'withdrawal', ref_id: withdrawalId, memo: EARNINGS_MEMO.withdrawReturned, at: now };
-  return moveOnce(trx, memberId, { pot: 'commission_review', ref: withdrawalId }, { pot: paid ? 'commission_withdrawn' : 'commission_available' }, held, cause);
+    ? { kind: 'withdraw_paid', ref_kind: 'withdrawal', ref_id: withdrawalId, memo: memo.paid, at: now }
+    : { kind: 'withdraw_return', ref_kind: 'withdrawal', ref_id: withdrawalId, memo: memo.returned, at: now };
+  return moveOnce(trx, memberId, { pot: pots.review, ref: withdrawalId }, { pot: paid ? pots.paid : pots.from }, held, cause);
 }
 
 /** Moves every PV credit made before `before` to settled PV; answers how many moved. */

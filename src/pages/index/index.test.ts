@@ -151,7 +151,7 @@ describe('home navigation', () => {
     expect(h.stack()).toEqual(['pages/index/index']);
   });
 
-  it.each(['.gift-card', '.gift-card__btn'])('%s stores the row as grifdata and opens the gift pack once', async (selector) => {
+  it.each(['.home__gift', '.home__gift-btn'])('%s stores the row as grifdata and opens the gift pack once', async (selector) => {
     const { h } = await openHome({ userType: 3 });
     await h.top().get(selector).trigger('click');
     await h.flush();

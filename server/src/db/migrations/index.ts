@@ -27,6 +27,7 @@ import * as m0050 from './0050_content';
 import * as m0060 from './0060_realname';
 import * as m0070 from './0070_read_paths';
 import * as m0080 from './0080_bank_cards';
+import * as m0085 from './0085_withdrawals';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -53,4 +54,5 @@ export const migrations: Record<string, Migration> = {
   '0060_realname': m0060,
   '0070_read_paths': m0070,
   '0080_bank_cards': m0080,
+  '0085_withdrawals': m0085,
 };
