@@ -6,7 +6,9 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
 import { screenPreloadManifest } from './scripts/vite/screen-preload.ts';
 import { vantBaseRulesYield } from './scripts/vite/vant-base-rules.ts';
-import { deviceWiring } from './scripts/vite/device-wiring.ts';
+import { deviceWiring, PHONE_MODE } from './scripts/vite/device-wiring.ts';
+import { appIcons } from './scripts/vite/app-icons.ts';
+import { installableApp } from './scripts/vite/pwa.ts';
 import { precompressBuild } from './scripts/vite/precompress.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
@@ -23,7 +25,7 @@ const groupTest = (name: string) => {
 const serverPort = process.env.MARVESSA_PORT ?? '8686';
 const target = `http://127.0.0.1:${serverPort}`;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     deviceWiring(),
@@ -33,6 +35,9 @@ export default defineConfig({
     screenPreloadManifest(fileURLToPath(new URL('./src/', import.meta.url))),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    // The phone app's files come with the app: no manifest, no service worker.
+    ...(mode === PHONE_MODE ? [] : [appIcons()]),
+    installableApp({ disabled: mode === PHONE_MODE }),
     precompressBuild(),
   ],
   resolve: {
@@ -74,4 +79,4 @@ export default defineConfig({
       '/geo': target,
     },
   },
-});
+}));
