@@ -7,6 +7,7 @@ import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
 import { groupPreloadManifest } from './scripts/vite/group-preload.ts';
 import { vantBaseRulesYield } from './scripts/vite/vant-base-rules.ts';
 import { deviceWiring } from './scripts/vite/device-wiring.ts';
+import { precompressBuild } from './scripts/vite/precompress.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
 
@@ -23,6 +24,7 @@ export default defineConfig({
     groupPreloadManifest(GROUPS),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    precompressBuild(),
   ],
   resolve: {
     alias: {

@@ -5,10 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { AddressRecord } from '../contract/records/address';
-import type { DistributionIndex } from '../contract/records/distribution';
 import type { GoodsDetail } from '../contract/records/goods';
 import { cutMoneyText, toCents } from '../src/common/money';
-import { api, baseURL, buyNow, cli, launchBrowser, phoneContext, tokenFor } from './support';
+import { api, baseURL, buyNow, cli, figure, figures, launchBrowser, openAt, phoneContext, tap, tokenFor, visible } from './support';
 
 const MANAGER = '13800000003';
 /** A VIP invited by the store manager, with an address and a balance in the seed. */
@@ -34,32 +33,10 @@ async function phone(member: string | null): Promise<{ page: Page; token: string
   return { page: await context.newPage(), token };
 }
 
-/** Opens the app afresh at a screen, as a reload of that address does. */
-async function openAt(page: Page, hash: string) {
-  await page.goto('about:blank');
-  await page.goto(`${baseURL()}/#/${hash}`);
-}
-
-const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
-const visible = (page: Page, text: string | RegExp) => expect.poll(() => shown(page, text).count(), { timeout: 10_000 }).toBeGreaterThan(0);
-const tap = async (page: Page, text: string | RegExp) => {
-  await visible(page, text);
-  await shown(page, text).first().tap();
-};
-
-/** A figure of the distribution centre as it reads on screen. */
-async function figure(page: Page, label: string): Promise<string> {
-  const cell = page.locator('.centre__figure').filter({ visible: true }).filter({ hasText: label });
-  await expect.poll(() => cell.count(), { timeout: 10_000 }).toBe(1);
-  return (await cell.locator('.centre__value').textContent())?.trim() ?? '';
-}
-
-const figures = async (token: string) => (await api<DistributionIndex>(token, 'distributionindex')).moneydata;
-
 describe('commission of a fan\'s purchase', () => {
   let orderId = 0;
   let title = '';
-  let before: DistributionIndex['moneydata'];
+  let before: Awaited<ReturnType<typeof figures>>;
   let commissionCents = 0;
   let manager: { page: Page; token: string };
   let fan: { page: Page; token: string };

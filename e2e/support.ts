@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
+import type { DistributionIndex } from '../contract/records/distribution';
 import type { Envelope } from '../contract/envelope';
 // @ts-expect-error plain ESM helper without types
 import { launchOptions } from '../scripts/lib/chromium.mjs';
@@ -103,3 +104,28 @@ export async function buyNow(page: Page, values: string[]): Promise<void> {
   await sheet.getByText('立即购买', { exact: true }).tap();
   await page.waitForURL(/#\/pagesOrder\/submitOrder\/dansubmit$/);
 }
+
+/** Opens the app afresh at a screen, as a reload of that address does. */
+export async function openAt(page: Page, hash: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${baseURL()}/#/${hash}`);
+}
+
+/** The visible elements whose whole text is `text`. */
+export const shown = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
+export const visible = (page: Page, text: string | RegExp) => expect.poll(() => shown(page, text).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+/** Taps the first visible element of that text, once there is one. */
+export async function tap(page: Page, text: string | RegExp): Promise<void> {
+  await visible(page, text);
+  await shown(page, text).first().tap();
+}
+
+/** A figure of the distribution centre as it reads on screen. */
+export async function figure(page: Page, label: string): Promise<string> {
+  const cell = page.locator('.centre__figure').filter({ visible: true }).filter({ hasText: label });
+  await expect.poll(() => cell.count(), { timeout: 10_000 }).toBe(1);
+  return (await cell.locator('.centre__value').textContent())?.trim() ?? '';
+}
+
+/** The distribution centre's figures as the services answer them. */
+export const figures = async (token: string) => (await api<DistributionIndex>(token, 'distributionindex')).moneydata;

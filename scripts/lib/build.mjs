@@ -20,16 +20,16 @@ export function canBuild() {
   return existsSync(VITE);
 }
 
-/** Builds into `outDir` (default dist/) unless it is newer than every source. */
-export function buildIfStale({ force = false, env = {}, outDir = join(ROOT, 'dist') } = {}) {
+/** Builds the checkout at `root` (default this one) into `outDir` (default its dist/) unless that is newer than every source. */
+export function buildIfStale({ force = false, env = {}, root = ROOT, outDir = join(root, 'dist') } = {}) {
   const marker = join(outDir, 'index.html');
   const stale =
     force ||
     !existsSync(marker) ||
-    SOURCES.some((s) => existsSync(join(ROOT, s)) && newest(join(ROOT, s)) > statSync(marker).mtimeMs);
+    SOURCES.some((s) => existsSync(join(root, s)) && newest(join(root, s)) > statSync(marker).mtimeMs);
   if (!stale) return;
-  const r = spawnSync(process.execPath, [VITE, 'build', '--manifest', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: ROOT,
+  const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--manifest', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });

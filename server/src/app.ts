@@ -5,6 +5,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
@@ -99,6 +100,13 @@ export interface BuildOptions {
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/**
+ * Answers above 1 KB go out compressed as the client accepts (brotli at its fast setting). The
+ * client's files are not in scope: the build compressed them once (see client.ts). Request
+ * bodies are never inflated: the body limit counts what arrives.
+ */
+const COMPRESSION = { threshold: 1024, encodings: ['br', 'gzip'] as ('br' | 'gzip')[], globalDecompression: false };
+
 /** JSON request bodies larger than this are refused (uploads have their own limit). */
 const BODY_LIMIT = 256 * 1024;
 
@@ -159,6 +167,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
 
   app.register(async (services) => {
     services.setErrorHandler(envelopeErrorHandler);
+    await services.register(compress, COMPRESSION);
     await services.register(rateLimit, {
       max: settings.rateLimit,
       timeWindow: 60_000,
@@ -176,7 +185,13 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     if (settings.devTools) await services.register(devRoutes);
   });
 
-  app.register(imageRoutes, { prefix: '/img' });
+  app.register(
+    async (pictures) => {
+      await pictures.register(compress, COMPRESSION);
+      await pictures.register(imageRoutes);
+    },
+    { prefix: '/img' },
+  );
   app.register(geoStubRoutes, { prefix: '/geo' });
   // The identity check decides who counts as verified: a development stand-in only.
   if (settings.devTools) app.register(cloudStubRoutes, { prefix: '/cloud' });

@@ -12,7 +12,7 @@ import { chinaTime } from '../clock';
 import { groupByChinaDay } from '../day-groups';
 import type { Db } from '../db/index';
 import type { Member } from '../db/schema';
-import type { WithdrawalStatus } from '../db/schema-payouts';
+import type { WithdrawalStatus, WithdrawalsTable } from '../db/schema-payouts';
 import type { EarningsSettings } from '../earnings-settings';
 import { parseYuan } from '../money';
 import { refuse } from '../refusal';
@@ -38,14 +38,8 @@ export const WITHDRAW_TEXT = {
 /** The fee of an amount at a rate in basis points, whole cents rounded half up. */
 export const feeOf = (cents: number, bp: number): number => Math.floor((cents * bp + 5_000) / 10_000);
 
-interface Payee {
-  type: 'unionPay' | 'alipay';
-  bank_id: number | null;
-  bank_name: string;
-  bank_code: string;
-  account: string;
-  account_name: string;
-}
+/** Where an application's money goes, as the application keeps it. */
+type Payee = Pick<WithdrawalsTable, 'type' | 'bank_id' | 'bank_name' | 'bank_code' | 'account' | 'account_name'>;
 
 async function cardPayee(db: Db, memberId: number, bankId: number | undefined): Promise<Payee> {
   const card = bankId === undefined ? undefined : await ownCard(db, memberId, bankId);

@@ -43,8 +43,11 @@ export async function clientRoutes(app: FastifyInstance, options: { root: string
     index: ['index.html'],
     dotfiles: 'ignore',
     cacheControl: false,
+    // The build writes brotli and gzip copies beside each file (file.br, file.gz): no compressing per request.
+    preCompressed: true,
     setHeaders(res, file) {
-      const rel = path.relative(options.root, file).split(path.sep).join('/');
+      // Named after the file whichever copy went out.
+      const rel = path.relative(options.root, file).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
       // Vite puts content-hashed files under assets/: they never change under the same name.
       if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
       else if (rel.endsWith('.html')) res.header('Cache-Control', 'no-cache');
