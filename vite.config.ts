@@ -6,7 +6,9 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
 import { groupPreloadManifest } from './scripts/vite/group-preload.ts';
 import { vantBaseRulesYield } from './scripts/vite/vant-base-rules.ts';
-import { deviceWiring } from './scripts/vite/device-wiring.ts';
+import { deviceWiring, PHONE_MODE } from './scripts/vite/device-wiring.ts';
+import { appIcons } from './scripts/vite/app-icons.ts';
+import { installableApp } from './scripts/vite/pwa.ts';
 import { precompressBuild } from './scripts/vite/precompress.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
@@ -14,7 +16,7 @@ const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
 const serverPort = process.env.MARVESSA_PORT ?? '8686';
 const target = `http://127.0.0.1:${serverPort}`;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     deviceWiring(),
@@ -24,6 +26,9 @@ export default defineConfig({
     groupPreloadManifest(GROUPS),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    // The phone app's files come with the app: no manifest, no service worker.
+    ...(mode === PHONE_MODE ? [] : [appIcons()]),
+    installableApp({ disabled: mode === PHONE_MODE }),
     precompressBuild(),
   ],
   resolve: {
@@ -65,4 +70,4 @@ export default defineConfig({
       '/geo': target,
     },
   },
-});
+}));

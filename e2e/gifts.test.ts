@@ -108,8 +108,13 @@ describe('gift packs', () => {
     await card.getByRole('button', { name: '核销二维码' }).tap();
     const dialog = buyer.page.getByRole('dialog', { name: '核销码' });
     await expect.poll(() => dialog.locator('img').getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/png/);
-    // The screenshot is taken once the dialog has finished appearing.
-    await buyer.page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState === 'finished'));
+    // The screenshot is taken once the dialog has finished appearing and no loading toast of the
+    // list beneath is left over the code (fades are keyframe animations as well as transitions).
+    await buyer.page.waitForFunction(
+      () =>
+        document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || a.playState === 'finished') &&
+        [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.offsetParent === null || getComputedStyle(t).display === 'none'),
+    );
     const shot = join(mkdtempSync(join(tmpdir(), 'mv-qr-')), 'voucher.png');
     await buyer.page.screenshot({ path: shot });
     await dialog.getByText('确定', { exact: true }).tap();

@@ -1,4 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, inject } from 'vitest';
 import type { DistributionIndex } from '../contract/records/distribution';
 import type { Envelope } from '../contract/envelope';
@@ -28,16 +31,16 @@ const USER_AGENTS = {
  */
 export const cspViolations: string[] = [];
 
-/** A phone-sized, touch-enabled context; the user agent decides the platform the app reports. */
-export async function phoneContext(browser: Browser, os: keyof typeof USER_AGENTS = 'android'): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: USER_AGENTS[os],
-  });
+const phoneOptions = (os: keyof typeof USER_AGENTS) => ({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: USER_AGENTS[os],
+});
+
+async function watchCsp(context: BrowserContext): Promise<BrowserContext> {
   await context.exposeBinding('__cspViolation', (_source, text: string) => void cspViolations.push(text));
   await context.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
@@ -45,6 +48,31 @@ export async function phoneContext(browser: Browser, os: keyof typeof USER_AGENT
     ),
   );
   return context;
+}
+
+/** A phone-sized, touch-enabled context; the user agent decides the platform the app reports. */
+export async function phoneContext(browser: Browser, os: keyof typeof USER_AGENTS = 'android'): Promise<BrowserContext> {
+  // No service worker: each flow starts from the network, and no context spends its time
+  // precaching the shell (the installable app's own flow runs with one).
+  return watchCsp(await browser.newContext({ ...phoneOptions(os), serviceWorkers: 'block' }));
+}
+
+/**
+ * The same phone in a browser of its own with a profile on disk, as a member's browser is (an
+ * off-the-record context cannot install an app). Closing the context closes that browser.
+ */
+export async function persistentPhoneContext(os: keyof typeof USER_AGENTS = 'android'): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'marvessa-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...(await launchOptions()), ...phoneOptions(os) });
+  context.on('close', () => {
+    // The browser may still be writing its profile as it goes: a leftover in the temp folder is harmless.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    } catch {
+      // left for the system's temp clean-up
+    }
+  });
+  return watchCsp(context);
 }
 
 /** A token for a seeded member, issued by the services' development tools. */

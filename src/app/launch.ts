@@ -83,6 +83,7 @@ export async function launch(el: string | Element = '#app', hash: string = locat
     await startApp({ hash: opened ?? hash });
   } finally {
     devicesStarted({
+      ui: platform.ui,
       dismiss: () => platform.ui.dismiss?.() ?? false,
       // A link opened while the app runs starts over at its address, as opening it in a browser does.
       openLink: (linkHash) => void openAddress(linkHash).catch(() => undefined),

@@ -8,6 +8,7 @@
 import type { Envelope } from '@contract/envelope';
 import { platform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
+import { noteServiceAnswer } from './connectivity';
 import { SIGN_IN_URL } from './paths';
 import { settings } from './settings';
 import { readToken } from './stored';
@@ -110,8 +111,10 @@ async function answerOf<T>(request: Omit<HttpRequest, 'headers' | 'timeoutMs'>):
   try {
     answer = await platform.http.send(full);
   } catch {
+    noteServiceAnswer(false);
     throw new RequestFailure('transport', request.url);
   }
+  noteServiceAnswer(true);
   if (answer.status < 200 || answer.status > 299) throw new RequestFailure('http', request.url, answer.status);
   let body: unknown;
   try {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { compressImage, createImageChooser, fitWithin, type Bitmap, type ImageCodec } from './images';
+import { compressImage, fitWithin, type Bitmap, type ImageCodec } from './image-compress';
+import { createImageChooser } from './images';
 
 const openInput = () => document.querySelector<HTMLInputElement>('input[data-image-chooser]');
 

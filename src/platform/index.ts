@@ -4,12 +4,11 @@
  * a module that imported it early sees every later override.
  */
 import type { Component } from 'vue';
-import { createCloudFunctions } from './cloud';
 import { createDevices } from './devices';
 import type { ShellHooks } from './devices/types';
 import { createFetchTransport } from './http';
+import { lazyService } from './lazy';
 import { createStack } from './nav/stack';
-import { createCanvasPainter } from './poster';
 import type {
   AppInfo,
   Clipboard,
@@ -74,9 +73,9 @@ export const platform: Platform = {
   // Knows no pages until the shell starts and installs the app's stack (see app/launch).
   nav: createStack(),
   http: createFetchTransport(),
-  cloud: createCloudFunctions({ memberToken }),
+  cloud: lazyService<CloudFunctions>(async () => (await import('./cloud')).createCloudFunctions({ memberToken }), ['call']),
   // A canvas, in the browser and in the phone's web view alike.
-  poster: createCanvasPainter(),
+  poster: lazyService<PosterPainter>(async () => (await import('./poster')).createCanvasPainter(), ['paint']),
   app: { versionName: '2.3.8', versionCode: 238 },
 };
 

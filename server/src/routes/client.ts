@@ -50,7 +50,8 @@ export async function clientRoutes(app: FastifyInstance, options: { root: string
       const rel = path.relative(options.root, file).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
       // Vite puts content-hashed files under assets/: they never change under the same name.
       if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      else if (rel.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      // The service worker is looked up on every start, so a new build is found at once.
+      else if (rel.endsWith('.html') || rel === 'sw.js') res.header('Cache-Control', 'no-cache');
       else res.header('Cache-Control', 'public, max-age=3600');
     },
   });

@@ -19,6 +19,7 @@ import type {
   Payment,
   Sharing,
   SystemInfo,
+  Ui,
   WeChat,
 } from '../types';
 
@@ -40,6 +41,8 @@ export interface DeviceServices {
 
 /** What the shell hands the device layer once it runs. */
 export interface ShellHooks {
+  /** The app's dialogs and toasts. */
+  ui: Ui;
   /** Closes an open dialog or sheet; false when none was open. */
   dismiss(): boolean;
   /** Opens an app address ('#/…?ininvite=…') as a fresh start from that address would. */

@@ -1,19 +1,18 @@
-/** The browser build's device services: browser implementations, and simulators where a browser has none. */
+/**
+ * The browser build's device services: browser implementations, and simulators where a browser
+ * has none. Services a screen uses only on a tap that needs no gesture on the spot are fetched
+ * on their first call, so the first screen carries none of them.
+ */
 import { webClipboard } from '../clipboard';
 import { createImageChooser } from '../images';
 import { createBrowserInstaller } from '../installer';
-import { createBrowserLocation } from '../location';
-import { createPayment } from '../payment';
-import { createFaceSimulator } from '../sim/face';
-import { createMapOpenerSimulator } from '../sim/map-opener';
-import { createMapPickerSimulator } from '../sim/map-picker';
-import { createScannerSimulator } from '../sim/scanner';
+import { lazyService } from '../lazy';
 import { createBrowserSharing } from '../sharing';
 import { LazySmsNotifier } from '../sim/sms';
-import { createWeChatSimulator } from '../sim/wechat';
+import { afterLoadAndIdle } from '../idle';
 import { createMemoryStorage, createWebStorage } from '../storage';
 import { systemInfo } from '../system';
-import type { KeyValueStorage } from '../types';
+import type { FaceVerification, KeyValueStorage, LocationService, MapOpener, MapPicker, Payment, CodeScanner, WeChat } from '../types';
 import type { Devices } from './types';
 
 function openStorage(): KeyValueStorage {
@@ -36,25 +35,32 @@ export function createDevices(memberToken: () => string): Devices {
       clipboard: webClipboard,
       installer: createBrowserInstaller(),
       // The browser gets a simulated WeChat account chooser.
-      wechat: createWeChatSimulator(),
+      wechat: lazyService<WeChat>(async () => (await import('../sim/wechat')).createWeChatSimulator(), ['oauthProviders', 'signIn', 'openCustomerService']),
       images: createImageChooser(),
-      location: createBrowserLocation(),
+      location: lazyService<LocationService>(async () => (await import('../location')).createBrowserLocation(), ['getPosition']),
       // The browser has no system map picker: a sheet of the points the geocoding service knows nearby.
-      mapPicker: createMapPickerSimulator(),
+      mapPicker: lazyService<MapPicker>(async () => (await import('../sim/map-picker')).createMapPickerSimulator(), ['choose']),
       // No map apps to hand a place to: a sheet shows the place and the apps a phone would offer.
-      mapOpener: createMapOpenerSimulator(),
+      mapOpener: lazyService<MapOpener>(async () => (await import('../sim/map-opener')).createMapOpenerSimulator(), ['open']),
       // Simulated Alipay / WeChat Pay sheets; the simulated provider confirms a trade only for its member.
-      payment: createPayment(memberToken),
+      payment: lazyService<Payment>(async () => (await import('../payment')).createPayment(memberToken), ['providers', 'requestPayment']),
       // The browser has no camera scanner: a sheet reads the code from a picture or takes it typed.
-      scanner: createScannerSimulator(),
+      scanner: lazyService<CodeScanner>(async () => (await import('../sim/scanner')).createScannerSimulator(), ['scan']),
       // No face verification: a sheet with the camera (or a drawn face) passes or fails the run.
-      face: createFaceSimulator({ memberToken }),
+      face: lazyService<FaceVerification>(async () => (await import('../sim/face')).createFaceSimulator({ memberToken }), ['metaInfo', 'verify']),
       // The browser's own share sheet where there is one, else a simulated WeChat share; saving is a download.
       sharing: createBrowserSharing(),
       system: () => systemInfo(),
     },
     prepare: async () => ({}),
-    started: () => undefined,
+    started(hooks) {
+      // The development server serves no worker: its registration module does nothing there.
+      if (!('serviceWorker' in navigator)) return;
+      void afterLoadAndIdle()
+        .then(() => import('../pwa'))
+        .then((pwa) => pwa.registerServiceWorker(hooks.ui))
+        .catch(() => undefined);
+    },
     overlay: LazySmsNotifier,
   };
 }

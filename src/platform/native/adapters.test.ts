@@ -6,7 +6,7 @@ import { createNativeInstaller } from './installer';
 import { createNativeLocation } from './location';
 import { createNativeScanner, type BarcodePort } from './scanner';
 import { createNativeSharing } from './sharing';
-import type { ImageCodec } from '../images';
+import type { ImageCodec } from '../image-compress';
 
 const cancelled = Object.assign(new Error('User cancelled photos app'), { code: 'OS-PLUG-CAMR-0006' });
 

@@ -3,7 +3,8 @@
  * the system's prompt between them. The picture is compressed as in the browser.
  */
 import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
-import { compressImage, onlyCamera, wantsCompressed, type ImageCodec } from '../images';
+import { compressImage, type ImageCodec } from '../image-compress';
+import { onlyCamera, wantsCompressed } from '../images';
 import type { ChooseImageOptions, ImageChooser } from '../types';
 import { isCancel } from './cancelled';
 

@@ -36,7 +36,7 @@ describe('phone shell', () => {
     const { app, fire } = fakeApp();
     const historyBack = vi.fn();
     let dialogOpen = true;
-    const hooks = { dismiss: vi.fn(() => (dialogOpen ? !(dialogOpen = false) : false)), openLink: vi.fn() };
+    const hooks = { ui: {} as never, dismiss: vi.fn(() => (dialogOpen ? !(dialogOpen = false) : false)), openLink: vi.fn() };
     takeOverShell(app, hooks, historyBack);
 
     fire('backButton', { canGoBack: true });
