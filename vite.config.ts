@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFontAsFile } from './scripts/vite/vant-icon-font.ts';
-import { groupPreloadManifest } from './scripts/vite/group-preload.ts';
+import { screenPreloadManifest } from './scripts/vite/screen-preload.ts';
 import { vantBaseRulesYield } from './scripts/vite/vant-base-rules.ts';
 import { deviceWiring, PHONE_MODE } from './scripts/vite/device-wiring.ts';
 import { appIcons } from './scripts/vite/app-icons.ts';
@@ -12,6 +12,15 @@ import { installableApp } from './scripts/vite/pwa.ts';
 import { precompressBuild } from './scripts/vite/precompress.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
+/**
+ * Screens kept out of their group's chunk because they alone carry a large table (the address
+ * editor's region data): in the group, everyone opening any of its screens would fetch it.
+ */
+const OWN_CHUNK = ['pagesUser/address/editAddress'];
+const groupTest = (name: string) => {
+  const own = OWN_CHUNK.filter((p) => p.startsWith(`${name}/`)).map((p) => `(?!${p.slice(name.length + 1)}\\.vue)`);
+  return new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]${own.join('')}`);
+};
 
 const serverPort = process.env.MARVESSA_PORT ?? '8686';
 const target = `http://127.0.0.1:${serverPort}`;
@@ -23,7 +32,7 @@ export default defineConfig(({ mode }) => ({
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/marvessa', import.meta.url))),
     vantBaseRulesYield(),
     vue(),
-    groupPreloadManifest(GROUPS),
+    screenPreloadManifest(fileURLToPath(new URL('./src/', import.meta.url))),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),
     // The phone app's files come with the app: no manifest, no service worker.
@@ -46,11 +55,11 @@ export default defineConfig(({ mode }) => ({
       // The app writes no log: the production build drops every console call.
       output: {
         minify: { compress: { dropConsole: true, dropDebugger: true } },
-        // Each screen group is one chunk, preloaded when home opens.
+        // Each screen group is one chunk; a screen's one-tap neighbours are fetched once it is idle (src/app/preload.ts).
         codeSplitting: {
           groups: GROUPS.map((name) => ({
             name,
-            test: new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]`),
+            test: groupTest(name),
             // Only the group's own screens: shared code (Vue, Vant, common/) stays where the entry finds it.
             includeDependenciesRecursively: false,
           })),

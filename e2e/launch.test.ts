@@ -49,18 +49,44 @@ describe('launch', () => {
     expect(await appStorage(page)).toEqual({});
   });
 
-  it('home preloads every file of the screen groups, none of them missing', async () => {
+  it('home fetches other screens only once idle, just those one tap away, at low priority and none missing', async () => {
     const context = await phoneContext(browser);
     const statuses = new Map<string, number>();
     context.on('response', (r) => statuses.set(new URL(r.url()).pathname, r.status()));
     const page = await openApp(context, { token: await tokenFor('13800000003') });
     await page.waitForURL(/#\/pages\/index\/index$/);
-    const manifest = await fetch(new URL('assets/group-preload.json', page.url()));
-    const { js } = (await manifest.json()) as { js: string[] };
-    expect(js.length).toBeGreaterThan(3);
-    const paths = js.map((f) => `/${f}`);
-    await expect.poll(() => paths.filter((p) => !statuses.has(p)), { timeout: 15_000 }).toEqual([]);
-    expect(paths.filter((p) => statuses.get(p)! >= 400)).toEqual([]);
+    await page.waitForFunction(() => performance.getEntriesByName('marvessa:idle-preload').length > 0, null, { timeout: 20_000 });
+    const manifest = (await (await fetch(new URL('assets/screen-preload.json', page.url()))).json()) as {
+      files: string[];
+      screens: Record<string, number[]>;
+    };
+    const filesOf = (path: string) => manifest.screens[path].map((i) => `/${manifest.files[i]}`);
+    const snapshot = () =>
+      page.evaluate(() => {
+        const idleAt = performance.getEntriesByName('marvessa:idle-preload')[0].startTime;
+        const path = (u: string) => new URL(u).pathname;
+        return {
+          beforeIdle: performance.getEntriesByType('resource').filter((e) => e.startTime < idleAt).map((e) => path(e.name)),
+          entry: [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[href]')]
+            .filter((e) => !e.matches('[fetchpriority="low"]'))
+            .map((e) => path('src' in e ? e.src : e.href)),
+          preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[fetchpriority="low"]')].map((l) => path(l.href)),
+        };
+      });
+    let seen = await snapshot();
+    // Before idle: the entry's and home's own scripts, nothing of another screen.
+    const own = new Set([...seen.entry, ...filesOf('pages/index/index')]);
+    expect(seen.beforeIdle.filter((p) => p.endsWith('.js') && !own.has(p))).toEqual([]);
+    // Then the neighbours (the product a card opens among them), never a screen two taps away.
+    const detail = filesOf('pagesGoods/productDetail/productDetail').filter((p) => !own.has(p));
+    const missing = async () => {
+      seen = await snapshot();
+      return detail.filter((p) => !seen.preloaded.includes(p));
+    };
+    await expect.poll(missing, { timeout: 15_000 }).toEqual([]);
+    expect(seen.preloaded).not.toContain(filesOf('pagesUser/address/editAddress')[0]);
+    await expect.poll(() => seen.preloaded.filter((p) => !statuses.has(p)), { timeout: 15_000 }).toEqual([]);
+    expect(seen.preloaded.filter((p) => statuses.get(p)! >= 400)).toEqual([]);
   });
 
   it('the middle button pushes the business school and the back key returns home', async () => {

@@ -16,7 +16,7 @@ const TOKEN_KEY = 'mv:token';
 /** The mark the app sets when it turns idle and starts fetching other screens' files. */
 const IDLE_MARK = 'marvessa:idle-preload';
 /** What an older build fetched first once idle, where it set no mark. */
-const IDLE_FILE = /group-preload\.json/;
+const IDLE_FILE = /(group|screen)-preload\.json/;
 
 export const PAGES = [
   { name: 'home', hash: '/pages/index/index' },

@@ -9,7 +9,7 @@ import { devicesStarted, platform, prepareDevices, setPlatform } from '@/platfor
 import { createStack, createWebHistory, parseUrl, setMiddleButtonHandler, withQuery, type HistoryPort, type PagePath, type PageUrl, type Registry, type Stack } from '@/platform/nav';
 import AppShell from './AppShell.vue';
 import { EXPLORE_URL } from './defaults';
-import { preloadAfterHome } from './preload';
+import { preloadNeighbours } from './preload';
 import { registry } from './registry';
 
 /** Never reopened from the address bar: the sign-in flow (no login loops) and the update dialog. */
@@ -66,9 +66,7 @@ export function mountShell(el: string | Element, history: HistoryPort | null = c
     history,
     // The back key first closes an open dialog or action sheet.
     beforeMemberBack: () => platform.ui.dismiss?.() ?? false,
-    afterReady: (page) => {
-      if ('/' + page.path === HOME_URL) preloadAfterHome();
-    },
+    afterReady: (page) => void preloadNeighbours(page.path, () => stack.isDisplayed(page)),
   });
   setPlatform({ nav: stack });
   createApp(AppShell, { stack }).mount(el);

@@ -1,0 +1,118 @@
+import type { Plugin } from 'vite';
+
+export const PRELOAD_MANIFEST = 'assets/screen-preload.json';
+
+/**
+ * What the app reads to fetch, once a screen is idle, the files of the screens one tap away:
+ * `files` the build's JS and CSS, `screens[path]` the indexes of the files the screen needs beyond
+ * what the entry loads, `links[path]` the screen paths its own code (and its components) opens.
+ */
+export interface ScreenPreloadManifest {
+  files: string[];
+  screens: Record<string, number[]>;
+  links: Record<string, string[]>;
+}
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  moduleIds: readonly string[];
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+interface ModuleLike {
+  code?: string | null;
+  importedIds: readonly string[];
+  dynamicImporters: readonly string[];
+}
+
+const SCREEN = /[\\/]src[\\/]((?:pages|pagesUser|pagesGoods|pagesOrder)[\\/][^?]+)\.vue$/;
+/** A screen path written in code: '/pagesGoods/search/search', `pagesOrder/Cashier/Cashier?id=${id}`. */
+const PATH_LITERAL = /['"`]\/?((?:pages|pagesUser|pagesGoods|pagesOrder)(?:\/[\w-]+)+)(?=[?'"`])/g;
+/** Shared layers: their paths (sign-in after a sign-out, home) are not taps on a screen. */
+const SHARED = /[\\/]src[\\/](common|platform|app|styles|test)[\\/]/;
+
+const screenPath = (id: string) => SCREEN.exec(id)?.[1].split('\\').join('/');
+
+/** The manifest for a bundle; `moduleInfo` gives a module's code and static imports. */
+export function screenPreload(chunks: readonly ChunkLike[], moduleInfo: (id: string) => ModuleLike | null, srcDir: string): ScreenPreloadManifest {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (roots: readonly ChunkLike[]) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      const c = byFile.get(file);
+      if (!c || seen.has(file)) return;
+      seen.add(file);
+      c.imports.forEach(visit);
+    };
+    roots.forEach((c) => visit(c.fileName));
+    return seen;
+  };
+  const loaded = closure(chunks.filter((c) => c.isEntry));
+
+  const files: string[] = [];
+  const indexOf = new Map<string, number>();
+  const index = (file: string) => {
+    if (!indexOf.has(file)) indexOf.set(file, files.push(file) - 1);
+    return indexOf.get(file)!;
+  };
+
+  // Screens are the files the registry imports lazily (a folder's own components are not).
+  const isScreen = (id: string) => !!screenPath(id) && !!moduleInfo(id)?.dynamicImporters.length;
+  // A screen's chunk: its own facade when it has one, else the (group) chunk holding its module.
+  const homeOf = new Map<string, ChunkLike>();
+  for (const c of chunks) for (const id of c.moduleIds) if (!homeOf.has(id) && isScreen(id)) homeOf.set(id, c);
+  for (const c of chunks) if (c.facadeModuleId && isScreen(c.facadeModuleId)) homeOf.set(c.facadeModuleId, c);
+
+  const screens: Record<string, number[]> = {};
+  const linkTexts = new Map<string, Set<string>>();
+  for (const [id, chunk] of homeOf) {
+    const path = screenPath(id)!;
+    const js = [...closure([chunk])].filter((f) => !loaded.has(f));
+    const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+    screens[path] = [...new Set([...js, ...css])].map(index);
+    linkTexts.set(path, pathsInCode(id, moduleInfo, srcDir));
+  }
+  const links: Record<string, string[]> = {};
+  for (const [path, found] of linkTexts) {
+    const targets = [...found].filter((p) => p !== path && p in screens).sort();
+    if (targets.length) links[path] = targets;
+  }
+  return { files, screens, links };
+}
+
+/** Screen paths named in a screen's own modules and the components it uses, never in shared layers or packages. */
+function pathsInCode(screenId: string, moduleInfo: (id: string) => ModuleLike | null, srcDir: string): Set<string> {
+  const found = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id) || !id.startsWith(srcDir) || SHARED.test(id)) return;
+    seen.add(id);
+    const info = moduleInfo(id);
+    if (!info) return;
+    for (const m of (info.code ?? '').matchAll(PATH_LITERAL)) found.add(m[1]);
+    info.importedIds.forEach(visit);
+  };
+  visit(screenId);
+  return found;
+}
+
+/**
+ * Emits the manifest after Vite has dropped the chunks that only carried styles, so every listed
+ * file exists.
+ */
+export function screenPreloadManifest(srcDir: string): Plugin {
+  return {
+    name: 'marvessa:screen-preload-manifest',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
+      const manifest = screenPreload(chunks, (id) => this.getModuleInfo(id), srcDir);
+      this.emitFile({ type: 'asset', fileName: PRELOAD_MANIFEST, source: JSON.stringify(manifest) });
+    },
+  };
+}
