@@ -23,7 +23,7 @@ async function home(phone: string): Promise<Page> {
 
 /** The member prices of the list, top to bottom. */
 const firstPrices = async (page: Page) =>
-  (await screen(page).locator('.goods__vip').allTextContents()).map((t) => t.replace(/\s+/g, '').replace('会员价￥', ''));
+  (await screen(page).locator('.goods-summary__vip').allTextContents()).map((t) => t.replace(/\s+/g, '').replace('会员价￥', ''));
 
 describe('catalogue', () => {
   it('a VIP member browses from home through a category to a sorted, searched goods list and a product', async () => {

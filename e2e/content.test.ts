@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { GoodsDetail } from '../contract/records/goods';
-import { api, baseURL, launchBrowser, openApp, phoneContext, tokenFor } from './support';
+import { api, baseURL, launchBrowser, openApp, phoneContext, tokenFor, visible as visibleOn } from './support';
 
 const PHONE = '13800000004';
 
@@ -26,9 +26,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Screens below the top stay mounted (hidden): look for a text where it is shown. */
-const shown = (text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
-const visible = (text: string | RegExp) => expect.poll(() => shown(text).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+/** Screens below the top stay mounted (hidden): a text or the top page where it is shown. */
+const visible = (text: string | RegExp) => visibleOn(page, text);
 const top = () => page.locator('[data-page-id]').filter({ visible: true }).last();
 
 /** With MARVESSA_SHOTS set to a folder, each step leaves a phone screenshot there for a look. */

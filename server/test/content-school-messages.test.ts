@@ -38,7 +38,7 @@ describe('business school', () => {
     expect((await s.call('schoollivelist', { status: 0, page: 1, limit: 10, classify_id: 2 ** 40 })).code).toBe(1);
   });
 
-  it('films of the lessons and of the platform are served from the image host', async () => {
+  it('films of the lessons and of the platform, and the player poster, are served from the image host', async () => {
     for (const [url, type] of [
       ['/img/APP/video/lesson-1.webm', 'video/webm'],
       ['/img/APP/video/video.mp4', 'video/mp4'],
@@ -46,6 +46,8 @@ describe('business school', () => {
       const res = await s.app.inject({ url, headers: { range: 'bytes=0-15' } });
       expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 206, type]);
     }
+    // The course player's poster, at the address the app asks for.
+    expect((await s.app.inject('/img/APP/index/%E5%BC%B9%E7%AA%97-1.png')).statusCode).toBe(200);
   });
 });
 

@@ -5,57 +5,25 @@
  */
 import type { Component } from 'vue';
 import { createDevices } from './devices';
-import type { ShellHooks } from './devices/types';
+import type { DeviceServices, ShellHooks } from './devices/types';
 import { createFetchTransport } from './http';
 import { lazyService } from './lazy';
 import { createStack } from './nav/stack';
-import type {
-  AppInfo,
-  Clipboard,
-  CloudFunctions,
-  CodeScanner,
-  FaceVerification,
-  HttpTransport,
-  ImageChooser,
-  Installer,
-  KeyValueStorage,
-  LocationService,
-  MapOpener,
-  MapPicker,
-  Navigator,
-  Payment,
-  PosterPainter,
-  Sharing,
-  SystemInfo,
-  Ui,
-  WeChat,
-} from './types';
+import type { AppInfo, CloudFunctions, HttpTransport, Navigator, PosterPainter, Ui } from './types';
 import { createVantUi } from './ui';
 
 export * from './types';
 export { platformName } from './system';
 export type { ShellHooks } from './devices/types';
 
-export interface Platform {
-  storage: KeyValueStorage;
+/** The device services of the build (devices/types.ts), and what every build shares. */
+export interface Platform extends DeviceServices {
   ui: Ui;
   nav: Navigator;
   http: HttpTransport;
-  clipboard: Clipboard;
-  installer: Installer;
-  wechat: WeChat;
-  images: ImageChooser;
-  location: LocationService;
-  mapPicker: MapPicker;
-  mapOpener: MapOpener;
-  payment: Payment;
-  scanner: CodeScanner;
-  face: FaceVerification;
   cloud: CloudFunctions;
-  sharing: Sharing;
   poster: PosterPainter;
   app: AppInfo;
-  system(): SystemInfo;
 }
 
 /** The signed-in member's token, for the services that speak for the member (payment, face verification, cloud functions). */

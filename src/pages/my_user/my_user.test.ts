@@ -281,8 +281,8 @@ describe('platform customer service', () => {
     window.__marvessaSim = { wechat: false };
     const { h } = await openCentre(userRecord(2));
     await button(h, '平台客服').trigger('click');
-    await h.flush();
-    expect(h.toasts).toEqual([{ message: '当前环境不支持微信操作', icon: 'fail' }]);
+    // The WeChat service is fetched on its first call.
+    await vi.waitFor(() => expect(h.toasts).toEqual([{ message: '当前环境不支持微信操作', icon: 'fail' }]));
     expect(document.body.textContent).not.toContain('模拟微信客服');
   });
 
@@ -308,11 +308,14 @@ describe('platform customer service', () => {
   it('the simulated WeChat shows the chat address in a sheet that closes', async () => {
     const { h } = await openCentre(userRecord(2));
     await button(h, '平台客服').trigger('click');
-    await h.flush();
-    const sheet = document.querySelector<HTMLElement>('.wx-service')!;
+    const sheet = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.wx-service');
+      if (!el) throw new Error('no WeChat sheet yet');
+      return el;
+    });
     expect(sheet.textContent).toContain('模拟微信客服');
     expect(sheet.textContent).toContain('https://kefu.marvessa.example/kfc0000marvessa');
     sheet.querySelector('button')!.click();
-    expect(document.querySelector('.wx-service')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.wx-service')).toBeNull());
   });
 });

@@ -17,7 +17,7 @@ async function open(query = '', count = 5) {
     await h.top().get(selector).trigger('click');
     await h.flush();
   };
-  const columns = () => h.top().findAll('.goods__col').map((c) => c.findAll('.goods__title').map((t) => t.text()));
+  const columns = () => h.top().findAll('.goods__col').map((c) => c.findAll('.goods-card__title').map((t) => t.text()));
   return { h, asked, tap, columns };
 }
 
@@ -35,12 +35,12 @@ describe('goods list', () => {
 
   it('sorts by price ascending, keeps the direction across "综合", then descends', async () => {
     const { h, asked, tap } = await open();
-    const arrows = () => [h.top().get('.goods__arrow--up').classes('on'), h.top().get('.goods__arrow--down').classes('on')];
-    await tap('.goods__sort:nth-child(2)');
+    const arrows = () => [h.top().get('.sort-bar__arrow--up').classes('on'), h.top().get('.sort-bar__arrow--down').classes('on')];
+    await tap('.sort-bar__item:nth-child(2)');
     expect(arrows()).toEqual([true, false]);
-    await tap('.goods__sort:nth-child(1)');
+    await tap('.sort-bar__item:nth-child(1)');
     expect(arrows()).toEqual([false, false]);
-    await tap('.goods__sort:nth-child(2)');
+    await tap('.sort-bar__item:nth-child(2)');
     expect(arrows()).toEqual([false, true]);
     expect(asked.map((a) => [a.page, a.orderprice])).toEqual([
       [1, ''],
@@ -56,19 +56,19 @@ describe('goods list', () => {
       ['商品1', '商品3', '商品5'],
       ['商品2', '商品4'],
     ]);
-    await tap('.goods__toggle');
+    await tap('.sort-bar__toggle');
     expect(columns()).toEqual([['商品1', '商品2', '商品3', '商品4', '商品5']]);
-    expect(h.top().find('.goods__toggle-grid').exists()).toBe(true);
+    expect(h.top().find('.sort-bar__toggle-grid').exists()).toBe(true);
     expect(asked).toHaveLength(1);
   });
 
   it('shows the loading picture until one has loaded, then the real ones; a failed one shows the error picture', async () => {
     const { h } = await open('', 2);
-    const srcs = () => h.top().findAll<HTMLImageElement>('.goods__pic img').map((i) => i.attributes('src'));
+    const srcs = () => h.top().findAll<HTMLImageElement>('.goods__item .goods-card__pic img').map((i) => i.attributes('src'));
     expect(srcs().every((s) => s === srcs()[0] && !s?.includes('/seed/'))).toBe(true);
-    await h.top().get('.goods__pic img').trigger('load');
+    await h.top().get('.goods__item .goods-card__pic img').trigger('load');
     expect(srcs()).toEqual(['/img/seed/goods/1.svg', '/img/seed/goods/2.svg']);
-    await h.top().findAll('.goods__pic img')[1].trigger('error');
+    await h.top().findAll('.goods__item .goods-card__pic img')[1].trigger('error');
     expect(srcs()).toEqual(['/img/seed/goods/1.svg', '/img/APP/empty/imgerror.png']);
   });
 

@@ -42,7 +42,4 @@ export function applySortTap(state: SortState, query: StoreQuery, tap: SortTap):
   query.orderprice = state.sortWay === 'asc' ? 1 : 2;
 }
 
-/** The arrows of "价格": which one is red. */
-export const priceArrows = (s: SortState) => ({ up: s.screenType === 3 && s.sortWay === 'asc', down: s.screenType === 3 && s.sortWay === 'desc' });
-
 export const ERROR_PICTURE = '/APP/empty/imgerror.png';

@@ -80,9 +80,9 @@ describe('store screen', () => {
   it('a goods type, a sort or the layout toggle reloads from page 1 with what it chose', async () => {
     const { h, sent } = await openStore();
     await tapText(h, '.store__tab', '家居生活');
-    await tapText(h, '.store-sorts__item', '价格');
-    await tapText(h, '.store-sorts__item', '综合');
-    await h.top().get('.store-sorts__toggle').trigger('click');
+    await tapText(h, '.sort-bar__item', '价格');
+    await tapText(h, '.sort-bar__item', '综合');
+    await h.top().get('.sort-bar__toggle').trigger('click');
     await h.flush();
     const reloads = sent.slice(1).filter((b) => b.page === 1);
     expect(reloads.map((b) => [b.goods_type_id, b.orderprice])).toEqual([
@@ -97,14 +97,14 @@ describe('store screen', () => {
   it('a merchant without goods types shows no tab row', async () => {
     const { h } = await openStore([]);
     expect(h.top().find('.store__tabs').exists()).toBe(false);
-    expect(h.top().find('.store-sorts').exists()).toBe(true);
+    expect(h.top().find('.sort-bar').exists()).toBe(true);
   });
 
   it('the address opens the map at the premises labelled with the street address; a goods row opens its product', async () => {
     const { h, open } = await openStore();
     await h.top().get('.store__address').trigger('click');
     expect(open).toHaveBeenCalledWith({ longitude: 121.5168, latitude: 31.2297, name: '张杨路500号时代广场B1层' });
-    const img = h.top().findAll('.store-goods__img')[0];
+    const img = h.top().findAll('.store-goods__item img')[0];
     await img.trigger('error');
     expect(img.attributes('src')).toBe(`${imgurl}/APP/empty/imgerror.png`);
     await h.top().findAll('.store-goods__item')[0].trigger('click');
