@@ -52,11 +52,17 @@ export default defineConfig(({ mode }) => ({
     cssCodeSplit: true,
     reportCompressedSize: false,
     rolldownOptions: {
+      // Required by inlining; the app's entry exports nothing anyone imports.
+      preserveEntrySignatures: false,
       // The app writes no log: the production build drops every console call.
       output: {
         minify: { compress: { dropConsole: true, dropDebugger: true } },
         // Each screen group is one chunk; a screen's one-tap neighbours are fetched once it is idle (src/app/preload.ts).
         codeSplitting: {
+          // Shared code smaller than this goes into each chunk that uses it instead of a file of its
+          // own: a first screen needs a dozen requests instead of forty (every request on a phone
+          // network costs a round trip, and a browser opens only six connections at a time).
+          inlineChunks: { maxSize: 64 * 1024 },
           groups: GROUPS.map((name) => ({
             name,
             test: groupTest(name),
