@@ -1,6 +1,6 @@
 import { defineComponent, h as render } from 'vue';
 import { HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appversion } from '@/common/operations';
 import { noteServiceAnswer } from '@/common/connectivity';
 import { onLoad } from '@/platform/nav';
@@ -25,7 +25,7 @@ describe('offline notice', () => {
     const h = createHarness({ storage: { token: 't' } });
     h.registerTestPage(PROBE, probe);
     await h.start(`/${PROBE}?from=me`);
-    expect(notice()).toContain('网络连接失败');
+    await vi.waitFor(() => expect(notice()).toContain('网络连接失败'));
     expect(notice()).toContain('请检查网络设置后重试');
     expect(h.text()).toContain('已打开');
 
@@ -45,7 +45,7 @@ describe('offline notice', () => {
     const h = createHarness({ storage: { token: 't' } });
     h.registerTestPage(PROBE, probe);
     await h.start(`/${PROBE}`);
-    expect(notice()).toContain('网络连接失败');
+    await vi.waitFor(() => expect(notice()).toContain('网络连接失败'));
     online = true;
     window.dispatchEvent(new Event('online'));
     await h.flush();
