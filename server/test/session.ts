@@ -11,7 +11,7 @@ import { operations, type OpName } from '../../contract/catalogue';
 import type { Envelope } from '../../contract/envelope';
 import { buildApp, type BuildOptions } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
-import { movableClock } from '../src/clock';
+import { movableClock, type MovableClock } from '../src/clock';
 import { operationUrl } from '../src/http/operation';
 import type { Settings } from '../src/settings';
 import { post, TEST_COST } from './helpers';
@@ -27,6 +27,8 @@ export interface SessionOptions extends BuildOptions {
   member?: number;
   /** Extra routes, registered before the app is ready. */
   extend?: (app: FastifyInstance) => void;
+  /** The clock to run on; sessions given one clock (several instances of the services) move together. */
+  clock?: MovableClock;
 }
 
 export interface Session {
@@ -51,9 +53,8 @@ export interface Session {
 }
 
 export async function testSession(settings: Partial<Settings> = {}, options: SessionOptions = {}): Promise<Session> {
-  const { member, extend, ...build } = options;
+  const { member, extend, clock = movableClock(START), ...build } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-test-'));
-  const clock = movableClock(START);
   const app = buildApp({
     db: ':memory:',
     dataDir,

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
 import { migrations } from './migrations/index';
 import { cachingStatements } from './statement-cache';
+import { WaitingSqliteDialect } from './sqlite-waiting';
 import type { DB } from './schema';
 
 export type SqliteDatabase = BetterSqlite3.Database;
@@ -20,7 +21,8 @@ export interface OpenedDatabase {
 
 /**
  * Opens a database: an existing better-sqlite3 connection, ':memory:', or a file path
- * (its folder is created). File databases use WAL so readers never wait for the writer.
+ * (its folder is created). File databases use WAL so readers never wait for the writer; writers
+ * of several instances take turns without blocking (see sqlite-waiting.ts).
  */
 export function openDatabase(source: SqliteDatabase | string): OpenedDatabase {
   const owned = typeof source === 'string';
@@ -31,10 +33,12 @@ export function openDatabase(source: SqliteDatabase | string): OpenedDatabase {
   } else {
     sqlite = source;
   }
+  // Switching a new file to WAL may wait for an instance opening it at the same moment.
+  sqlite.pragma('busy_timeout = 5000');
   if (!sqlite.memory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  sqlite.pragma('busy_timeout = 0');
+  const db = new Kysely<DB>({ dialect: new WaitingSqliteDialect({ database: cachingStatements(sqlite) }, sqlite) });
   return { sqlite, db, owned };
 }
 
