@@ -2,7 +2,7 @@
  * Seed modules fill an empty database with demo data. Each runs once per database (recorded
  * in `seeds`), in order, inside its own transaction; later features append their module here.
  */
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { Settings } from '../settings';
 import { membersSeed } from './members';
 import { releasesSeed } from './releases';
@@ -34,7 +34,7 @@ export async function runSeeds(
   const applied: string[] = [];
   for (const module of modules) {
     if (done.has(module.name)) continue;
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       await module.run({ db: trx, settings, seedPasswordHash });
       await trx.insertInto('seeds').values({ name: module.name, applied_at: SEED_TIME }).execute();
     });
