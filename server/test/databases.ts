@@ -67,22 +67,27 @@ export async function templateFor(settings: Partial<Settings>, build: (url: stri
   return name;
 }
 
-/** A database copied from `template`: `name` when given (kept for a later session), else a fresh one. */
-export async function copyDatabase(template: string, name?: string): Promise<{ name: string; url: string }> {
-  const target = name ?? `${runPrefix()}_s_${randomBytes(6).toString('hex')}`;
-  if (!name || !(await exists(target))) {
-    try {
-      await adminPool().query(`create database ${quoted(target)} template ${quoted(template)}`);
-    } catch (err) {
-      // Two sessions naming the same database at once: the other one made it.
-      if (!(name && (err as { code?: string }).code === '42P04')) throw err;
-    }
-  }
-  return { name: target, url: databaseUrl(TEST_DATABASE_URL, target) };
+/** A fresh database copied from `template`. */
+export async function copyDatabase(template: string): Promise<{ name: string; url: string }> {
+  const name = `${runPrefix()}_s_${randomBytes(6).toString('hex')}`;
+  await adminPool().query(`create database ${quoted(name)} template ${quoted(template)}`);
+  return { name, url: databaseUrl(TEST_DATABASE_URL, name) };
 }
 
-/** The database kept under a name a test gives (a file path on SQLite), so a later session reopens it. */
-export const namedDatabase = (key: string): string => `${runPrefix()}_f_${createHash('sha256').update(key).digest('hex').slice(0, 16)}`;
+/**
+ * The database kept under a name a test gives (a file path on SQLite), so a later session
+ * reopens it. Like a new file, it starts empty: the first app on it migrates and seeds it.
+ */
+export async function namedDatabase(key: string): Promise<string> {
+  const name = `${runPrefix()}_f_${createHash('sha256').update(key).digest('hex').slice(0, 16)}`;
+  try {
+    if (!(await exists(name))) await adminPool().query(`create database ${quoted(name)}`);
+  } catch (err) {
+    // Two sessions naming the same database at once: the other one made it.
+    if ((err as { code?: string }).code !== '42P04') throw err;
+  }
+  return databaseUrl(TEST_DATABASE_URL, name);
+}
 
 export async function dropDatabase(name: string): Promise<void> {
   await adminPool().query(`drop database if exists ${quoted(name)} with (force)`);

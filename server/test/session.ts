@@ -12,7 +12,7 @@ import { operations, type OpName } from '../../contract/catalogue';
 import type { Envelope } from '../../contract/envelope';
 import { buildApp, type BuildOptions } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
-import { movableClock } from '../src/clock';
+import { movableClock, type MovableClock } from '../src/clock';
 import { operationUrl } from '../src/http/operation';
 import type { Settings } from '../src/settings';
 import { copyDatabase, dropDatabase, namedDatabase, onPostgres, templateFor } from './databases';
@@ -29,6 +29,8 @@ export interface SessionOptions extends BuildOptions {
   member?: number;
   /** Extra routes, registered before the app is ready. */
   extend?: (app: FastifyInstance) => void;
+  /** The clock to run on; sessions given one clock (several instances of the services) move together. */
+  clock?: MovableClock;
 }
 
 export interface Session {
@@ -53,9 +55,8 @@ export interface Session {
 }
 
 export async function testSession(settings: Partial<Settings> = {}, options: SessionOptions = {}): Promise<Session> {
-  const { member, extend, ...build } = options;
+  const { member, extend, clock = movableClock(START), ...build } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-test-'));
-  const clock = movableClock(START);
   const merged = { passwordCostLog2: TEST_COST, rateLimit: 1_000_000, ...settings };
   const base = { dataDir, clientDir: path.join(dataDir, 'no-client'), clock, settings: merged };
   // On PostgreSQL a database of the session's own; one a test names (a file on SQLite) is kept for a later session.
@@ -115,8 +116,9 @@ async function closeSession(app: FastifyInstance, dataDir: string, drop?: string
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
-/** A copy of the template seeded with these settings; `given` is the database the test asked for. */
+/** The database the test asked for (`given`) on PostgreSQL: a copy of the template seeded with these settings, or a named one. */
 async function postgresDatabase(settings: Partial<Settings>, given: BuildOptions['db']): Promise<{ url: string; dropAtClose?: string }> {
+  if (typeof given === 'string' && given !== ':memory:') return { url: await namedDatabase(given) };
   const template = await templateFor(settings, async (url) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-template-'));
     const app = buildApp({ db: url, dataDir, clientDir: path.join(dataDir, 'no-client'), clock: movableClock(START), settings });
@@ -127,9 +129,8 @@ async function postgresDatabase(settings: Partial<Settings>, given: BuildOptions
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
-  const kept = typeof given === 'string' && given !== ':memory:' ? namedDatabase(given) : undefined;
-  const copy = await copyDatabase(template, kept);
-  return { url: copy.url, dropAtClose: kept ? undefined : copy.name };
+  const copy = await copyDatabase(template);
+  return { url: copy.url, dropAtClose: copy.name };
 }
 
 /** One session for the whole test file: built before its tests, closed after them. */

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
 import { migrations } from './migrations/index';
 import { isPostgresUrl, keepIdsAhead, openPostgres } from './postgres';
 import { isPostgres } from './dialect';
 import { cachingStatements } from './statement-cache';
+import { WaitingSqliteDialect } from './sqlite-waiting';
 import type { DB } from './schema';
 
 export { isPostgres } from './dialect';
@@ -30,7 +31,8 @@ export interface OpenOptions {
 
 /**
  * Opens a database: a postgres:// URL, an existing better-sqlite3 connection, ':memory:', or a
- * file path (its folder is created). File databases use WAL so readers never wait for the writer.
+ * file path (its folder is created). File databases use WAL so readers never wait for the writer;
+ * writers of several instances take turns without blocking (see sqlite-waiting.ts).
  */
 export function openDatabase(source: SqliteDatabase | string, options: OpenOptions = {}): OpenedDatabase {
   if (typeof source === 'string' && isPostgresUrl(source)) {
@@ -44,10 +46,12 @@ export function openDatabase(source: SqliteDatabase | string, options: OpenOptio
   } else {
     sqlite = source;
   }
+  // Switching a new file to WAL may wait for an instance opening it at the same moment.
+  sqlite.pragma('busy_timeout = 5000');
   if (!sqlite.memory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
+  sqlite.pragma('busy_timeout = 0');
+  const db = new Kysely<DB>({ dialect: new WaitingSqliteDialect({ database: cachingStatements(sqlite) }, sqlite) });
   return { db, dialect: 'sqlite', owned };
 }
 

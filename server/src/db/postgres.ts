@@ -97,19 +97,22 @@ export function openPostgres<T>(url: string, poolSize = DEFAULT_POOL_SIZE): { db
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- runs right after the migrations, on any schema
 export async function keepIdsAhead(db: Kysely<any>): Promise<void> {
-  const missing = await sql<{ table_name: string }>`
-    select c.table_name from information_schema.columns c
-    where c.table_schema = current_schema() and c.is_identity = 'YES' and c.column_name = 'id'
-      and not exists (select 1 from pg_trigger t where t.tgrelid = (quote_ident(c.table_schema) || '.' || quote_ident(c.table_name))::regclass and t.tgname = 'ids_keep_ahead')`.execute(db);
-  if (!missing.rows.length) return;
-  await sql`create or replace function ids_keep_ahead() returns trigger language plpgsql as $$
-    begin
-      if new.id > coalesce(pg_sequence_last_value(tg_argv[0]::regclass), 0) then perform setval(tg_argv[0]::regclass, new.id); end if;
-      return new;
-    end $$`.execute(db);
-  for (const { table_name } of missing.rows) {
-    const sequence = await sql<{ name: string }>`select pg_get_serial_sequence(${table_name}, 'id') as name`.execute(db);
-    await sql`create trigger ids_keep_ahead before insert on ${sql.table(table_name)}
-      for each row execute function ids_keep_ahead(${sql.lit(sequence.rows[0].name)})`.execute(db);
-  }
+  // Instances starting together: one adds the triggers, the others then find them in place.
+  await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(hashtext('marvessa ids_keep_ahead'))`.execute(trx);
+    const missing = await sql<{ table_name: string; sequence: string }>`
+      select c.table_name, pg_get_serial_sequence(quote_ident(c.table_name), 'id') as sequence from information_schema.columns c
+      where c.table_schema = current_schema() and c.is_identity = 'YES' and c.column_name = 'id'
+        and not exists (select 1 from pg_trigger t where t.tgrelid = quote_ident(c.table_name)::regclass and t.tgname = 'ids_keep_ahead')`.execute(trx);
+    if (!missing.rows.length) return;
+    await sql`create or replace function ids_keep_ahead() returns trigger language plpgsql as $$
+      begin
+        if new.id > coalesce(pg_sequence_last_value(tg_argv[0]::regclass), 0) then perform setval(tg_argv[0]::regclass, new.id); end if;
+        return new;
+      end $$`.execute(trx);
+    for (const { table_name, sequence } of missing.rows) {
+      await sql`create trigger ids_keep_ahead before insert on ${sql.table(table_name)}
+        for each row execute function ids_keep_ahead(${sql.lit(sequence)})`.execute(trx);
+    }
+  });
 }
