@@ -83,8 +83,8 @@ export async function namedDatabase(key: string): Promise<string> {
   try {
     if (!(await exists(name))) await adminPool().query(`create database ${quoted(name)}`);
   } catch (err) {
-    // Two sessions naming the same database at once: the other one made it.
-    if ((err as { code?: string }).code !== '42P04') throw err;
+    // Two sessions naming the same database at once: the other one made it (duplicate database, or name).
+    if (!['42P04', '23505'].includes((err as { code?: string }).code ?? '')) throw err;
   }
   return databaseUrl(TEST_DATABASE_URL, name);
 }
