@@ -128,6 +128,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       : false,
     // Request logs (level info) carry method and URL only, never bodies: those hold passwords and codes.
     bodyLimit: BODY_LIMIT,
+    // Per-address limits count the client, not the balancer: believe X-Forwarded-For from the listed proxies only.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
   });
 
   app.decorate('db', opened.db);

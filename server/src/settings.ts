@@ -3,6 +3,7 @@
  * Every value has a documented default so that `npm run server` works on a fresh checkout,
  * except the payment signing secret outside development mode, which a deployment must set.
  */
+import { isIP } from 'node:net';
 import { defaultEarnings, loadEarningsSettings, type EarningsSettings } from './earnings-settings';
 
 export interface Settings {
@@ -66,6 +67,12 @@ export interface Settings {
   /** MARVESSA_SMS_PER_ADDRESS: SMS codes requested per client address in an hour. */
   smsPerAddress: number;
   /**
+   * MARVESSA_TRUSTED_PROXIES: comma-separated addresses or CIDR ranges of the load balancers in
+   * front. Only a request arriving from one of them has its client taken from X-Forwarded-For
+   * (the nearest address not itself trusted); empty: the connecting address is the client.
+   */
+  trustedProxies: string[];
+  /**
    * log2 of the scrypt cost used for new password hashes. Not read from the environment:
    * only tests lower it, production keeps 2^17.
    */
@@ -112,6 +119,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   hashQueue: 8,
   signinPerAddress: 30,
   smsPerAddress: 20,
+  trustedProxies: [],
   passwordCostLog2: 17,
   earnings: defaultEarnings,
 });
@@ -146,6 +154,17 @@ const list = (env: Env, name: string): string[] =>
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
+
+/** An IPv4 or IPv6 address, with or without a /prefix. */
+function proxyAddress(name: string, value: string): string {
+  const [address, prefix, extra] = value.split('/');
+  const family = isIP(address);
+  const bits = family === 4 ? 32 : 128;
+  if (!family || extra !== undefined || (prefix !== undefined && !(/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits))) {
+    throw new Error(`${name} takes addresses or ranges such as 10.0.0.5 or 10.0.0.0/8, got "${value}"`);
+  }
+  return value;
+}
 
 /** An http(s) origin, nothing more: the value goes into a response header. */
 function origin(name: string, value: string): string {
@@ -225,6 +244,7 @@ export function loadSettings(env: Env = process.env): Settings {
     hashQueue: integer(env, 'MARVESSA_HASH_QUEUE', defaultSettings.hashQueue, 0, 10_000),
     signinPerAddress: integer(env, 'MARVESSA_SIGNIN_PER_ADDRESS', defaultSettings.signinPerAddress, 1, 1_000_000),
     smsPerAddress: integer(env, 'MARVESSA_SMS_PER_ADDRESS', defaultSettings.smsPerAddress, 1, 1_000_000),
+    trustedProxies: list(env, 'MARVESSA_TRUSTED_PROXIES').map((a) => proxyAddress('MARVESSA_TRUSTED_PROXIES', a)),
     passwordCostLog2: defaultSettings.passwordCostLog2,
     earnings: loadEarningsSettings(env),
   };

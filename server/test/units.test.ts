@@ -95,6 +95,7 @@ describe('settings from the environment', () => {
       MARVESSA_HASH_QUEUE: '0',
       MARVESSA_SIGNIN_PER_ADDRESS: '100',
       MARVESSA_SMS_PER_ADDRESS: '5',
+      MARVESSA_TRUSTED_PROXIES: '10.0.0.5',
     });
     expect(s).toEqual({
       host: '0.0.0.0',
@@ -122,6 +123,7 @@ describe('settings from the environment', () => {
       hashQueue: 0,
       signinPerAddress: 100,
       smsPerAddress: 5,
+      trustedProxies: ['10.0.0.5'],
       passwordCostLog2: 17,
       earnings: defaultEarnings,
     });
