@@ -13,6 +13,13 @@ export interface Settings {
   port: number;
   /** MARVESSA_DATA_DIR: holds the database file and the uploaded pictures. */
   dataDir: string;
+  /**
+   * MARVESSA_DATABASE_URL: a postgres:// URL of a PostgreSQL database to use instead of the SQLite
+   * file in the data folder; empty, the default, keeps SQLite.
+   */
+  databaseUrl: string;
+  /** MARVESSA_DATABASE_POOL: connections to PostgreSQL each instance keeps open at most. */
+  databasePool: number;
   /** MARVESSA_SEED_PASSWORD: password of every demo member created by the seed. */
   seedPassword: string;
   /**
@@ -90,6 +97,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   host: '127.0.0.1',
   port: 8686,
   dataDir: './data',
+  databaseUrl: '',
+  databasePool: 10,
   seedPassword: 'marvessa123',
   seedCatalogueScale: 1,
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -180,6 +189,13 @@ function sessionLifetimes(env: Env): Pick<Settings, 'sessionIdleDays' | 'session
   return { sessionIdleDays, sessionMaxDays };
 }
 
+/** A postgres:// URL or nothing. The value is never echoed: it may carry a password. */
+function databaseUrl(env: Env): string {
+  const raw = text(env, 'MARVESSA_DATABASE_URL', '');
+  if (raw && !/^postgres(?:ql)?:\/\/[^\s]+$/i.test(raw)) throw new Error('MARVESSA_DATABASE_URL must be a postgres:// URL (postgres://user:password@host:5432/database)');
+  return raw;
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -206,6 +222,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host,
     port: integer(env, 'MARVESSA_PORT', defaultSettings.port, 0, 65535),
     dataDir: text(env, 'MARVESSA_DATA_DIR', defaultSettings.dataDir),
+    databaseUrl: databaseUrl(env),
+    databasePool: integer(env, 'MARVESSA_DATABASE_POOL', defaultSettings.databasePool, 1, 1000),
     // Not trimmed: spaces may be part of a password.
     seedPassword: env.MARVESSA_SEED_PASSWORD || defaultSettings.seedPassword,
     seedCatalogueScale: integer(env, 'MARVESSA_SEED_CATALOGUE_SCALE', defaultSettings.seedCatalogueScale, 1, 1000),

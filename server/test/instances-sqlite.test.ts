@@ -3,6 +3,7 @@
  * (as a slow request does) while the other writes.
  */
 import { describe, expect, it } from 'vitest';
+import { transact } from '../src/db/index';
 import { seedModules } from '../src/seed/index';
 import { instancePair } from './instances-pair';
 
@@ -14,7 +15,7 @@ describe('one SQLite file, two instances', () => {
     const p = await instancePair();
     try {
       let committed = false;
-      const held = p.a.app.db.transaction().execute(async (trx) => {
+      const held = transact(p.a.app.db, async (trx) => {
         await trx.updateTable('goods_skus').set({ inventory: 50 }).where('id', '=', 101).execute();
         await pause(200);
         committed = true;
@@ -37,7 +38,7 @@ describe('one SQLite file, two instances', () => {
       await p.db.updateTable('goods_skus').set({ inventory: 10 }).where('id', '=', 201).execute();
       const before = 10;
       // Read, wait while b places an order of the same SKU, then write what was read less one.
-      const readThenWrite = p.a.app.db.transaction().execute(async (trx) => {
+      const readThenWrite = transact(p.a.app.db, async (trx) => {
         const { inventory } = await trx.selectFrom('goods_skus').select('inventory').where('id', '=', 201).executeTakeFirstOrThrow();
         await pause(100);
         await trx.updateTable('goods_skus').set({ inventory: inventory - 1 }).where('id', '=', 201).execute();
