@@ -1,6 +1,6 @@
 /** Service requests per client address and minute, shared by every instance on the database. */
 import { sql } from 'kysely';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 
 export interface NewHits {
   address: string;
@@ -14,7 +14,7 @@ export interface NewHits {
  * so instances reporting at once never lose each other's hits.
  */
 export function reportHits(db: Db, batch: readonly NewHits[], keepSince: number): Promise<number[]> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const totals: number[] = [];
     for (const { address, windowStart, hits } of batch) {
       const row = await trx
