@@ -14,6 +14,7 @@ import { hashPassword } from './auth/password';
 import { systemClock, type Clock } from './clock';
 import { databaseFile, migrateToLatest, openDatabase, type SqliteDatabase } from './db/index';
 import { BadBody, envelopeErrorHandler, RateLimited } from './http/errors';
+import { sharedRateLimit } from './http/shared-rate-limit';
 import './http/context';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -78,7 +79,10 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
 ];
 
 export interface BuildOptions {
-  /** A better-sqlite3 connection, ':memory:' or a file path; default: the data folder's database. */
+  /**
+   * A postgres:// URL, a better-sqlite3 connection, ':memory:' or a file path; default: the
+   * database URL of the settings, else the data folder's SQLite file.
+   */
   db?: SqliteDatabase | string;
   /** Overrides settings.dataDir. */
   dataDir?: string;
@@ -113,7 +117,7 @@ const BODY_LIMIT = 256 * 1024;
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const dataDir = path.resolve(options.dataDir ?? settings.dataDir);
-  const opened = openDatabase(options.db ?? databaseFile(dataDir));
+  const opened = openDatabase(options.db ?? (settings.databaseUrl || databaseFile(dataDir)), { poolSize: settings.databasePool });
 
   const app = Fastify({
     logger: options.logger
@@ -125,6 +129,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       : false,
     // Request logs (level info) carry method and URL only, never bodies: those hold passwords and codes.
     bodyLimit: BODY_LIMIT,
+    // Per-address limits count the client, not the balancer: believe X-Forwarded-For from the listed proxies only.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
   });
 
   app.decorate('db', opened.db);
@@ -134,7 +140,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorate('hashing', new HashQueue({ concurrency: settings.hashConcurrency, waiting: settings.hashQueue, perAddress: ADDRESS_SHARE }));
   app.decorate('sms', options.sms ?? (settings.devTools ? devOutboxGateway(opened.db, app.clock) : undeliveredSmsGateway(app.log)));
   app.decorateRequest('member', null);
+  const requestCounts = sharedRateLimit(opened.db, app.clock, app.log);
   app.addHook('onClose', async () => {
+    requestCounts.stop();
     if (opened.owned) await opened.db.destroy();
   });
 
@@ -171,6 +179,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     await services.register(rateLimit, {
       max: settings.rateLimit,
       timeWindow: 60_000,
+      // Counted over all instances on the database, not per process.
+      store: requestCounts.store,
       errorResponseBuilder: () => new RateLimited('rate limit exceeded'),
     });
     if (settings.corsOrigins.length) {

@@ -69,7 +69,9 @@ async function publish(args: string[]): Promise<void> {
 }
 
 function reset(): void {
-  const dataDir = loadSettings().dataDir;
+  const { dataDir, databaseUrl } = loadSettings();
+  // A server's database is dropped and created by its own tools, never by this command.
+  if (databaseUrl) throw new Error('MARVESSA_DATABASE_URL is set: to start afresh, drop and create that database (dropdb, createdb), then remove the uploads of the data folder');
   const removed = resetDataDir(dataDir);
   console.log(removed.length ? `removed ${removed.join(', ')}; the next start creates and seeds a new database` : `nothing to remove in ${dataDir}`);
 }
