@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { accountLines } from './accounts';
 import { buildApp } from './app';
 import { resetDataDir } from './data-dir';
+import { clearDatabase, openDatabase } from './db/index';
 import { publishRelease } from './repos/releases';
 import { defaultPackageUrl } from './seed/releases';
 import { loadSettings } from './settings';
@@ -68,11 +69,19 @@ async function publish(args: string[]): Promise<void> {
   console.log(`published ${values.platform} ${values.name} (${code})${values.silent ? ', silent' : ''}`);
 }
 
-function reset(): void {
+async function reset(): Promise<void> {
   const { dataDir, databaseUrl } = loadSettings();
-  // A server's database is dropped and created by its own tools, never by this command.
-  if (databaseUrl) throw new Error('MARVESSA_DATABASE_URL is set: to start afresh, drop and create that database (dropdb, createdb), then remove the uploads of the data folder');
   const removed = resetDataDir(dataDir);
+  if (databaseUrl) {
+    const { db } = openDatabase(databaseUrl);
+    try {
+      await clearDatabase(db);
+    } finally {
+      await db.destroy();
+    }
+    // Host and database only: the URL may carry a password.
+    removed.push(`the tables of PostgreSQL database ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}`);
+  }
   console.log(removed.length ? `removed ${removed.join(', ')}; the next start creates and seeds a new database` : `nothing to remove in ${dataDir}`);
 }
 
