@@ -1,7 +1,7 @@
 /**
  * Operator tools for development:
  *   publish --platform android --code 239 --name 2.3.9 [--silent] [--package-type 1] [--url …] [--describe …]
- *   reset      delete the database and the uploads, so the next start seeds a fresh shop (refused while the services run)
+ *   reset      delete the database, the uploads and the identity photos, so the next start seeds a fresh shop (refused while the services run)
  *   accounts   print the demo accounts
  *   ship, track, aftersale, settle   operator actions on orders and earnings (operator.ts)
  *   message, course          publish a platform message or a business-school course (operator-content.ts)
@@ -13,6 +13,7 @@ import { resetDataDir } from './data-dir';
 import { publishRelease } from './repos/releases';
 import { defaultPackageUrl } from './seed/releases';
 import { loadSettings } from './settings';
+import { openPictureStore } from './storage/index';
 import { OPERATOR_COMMANDS, OPERATOR_USAGE } from './operator';
 import { CONTENT_COMMANDS, CONTENT_USAGE } from './operator-content';
 
@@ -68,9 +69,17 @@ async function publish(args: string[]): Promise<void> {
   console.log(`published ${values.platform} ${values.name} (${code})${values.silent ? ', silent' : ''}`);
 }
 
-function reset(): void {
-  const dataDir = loadSettings().dataDir;
+async function reset(): Promise<void> {
+  const { dataDir, storage } = loadSettings();
+  // First: it refuses while the services run, and then nothing may go.
   const removed = resetDataDir(dataDir);
+  const store = openPictureStore(storage, dataDir);
+  try {
+    const pictures = await store.clear();
+    if (pictures) removed.push(`${pictures} pictures (${store.description})`);
+  } finally {
+    await store.close();
+  }
   console.log(removed.length ? `removed ${removed.join(', ')}; the next start creates and seeds a new database` : `nothing to remove in ${dataDir}`);
 }
 

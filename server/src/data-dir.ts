@@ -48,8 +48,8 @@ export function holdDataDir(dataDir: string): () => void {
 }
 
 /**
- * Deletes the database, the uploaded pictures and the identity photos, so the next start seeds a fresh shop.
- * Refuses while services hold the folder: they would go on writing to a deleted file.
+ * Deletes the database, so the next start seeds a fresh shop (the pictures go through their store,
+ * see the reset command). Refuses while services hold the folder: they would go on writing to a deleted file.
  */
 export function resetDataDir(dataDir: string): string[] {
   const holder = dataDirHolder(dataDir);
@@ -57,7 +57,7 @@ export function resetDataDir(dataDir: string): string[] {
     throw new Error(`The services (process ${holder}) are using ${path.resolve(dataDir)}: stop them first, then reset.`);
   }
   const file = databaseFile(dataDir);
-  const removed = [file, `${file}-wal`, `${file}-shm`, path.join(dataDir, 'uploads'), path.join(dataDir, 'identity'), pidFile(dataDir)].filter((f) => fs.existsSync(f));
+  const removed = [file, `${file}-wal`, `${file}-shm`, pidFile(dataDir)].filter((f) => fs.existsSync(f));
   for (const f of removed) fs.rmSync(f, { recursive: true, force: true });
   return removed;
 }
