@@ -32,7 +32,12 @@ export default defineConfig(({ mode }) => ({
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/marvessa', import.meta.url))),
     vantBaseRulesYield(),
     vue(),
-    screenPreloadManifest(fileURLToPath(new URL('./src/', import.meta.url))),
+    screenPreloadManifest(fileURLToPath(new URL('./src/', import.meta.url)), {
+      home: 'pages/index/index',
+      signIn: 'pages/login/login',
+      notRestored: /^pages\/(login|upgrade)\//,
+      tokenKey: 'mv:token',
+    }),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),
     // The phone app's files come with the app: no manifest, no service worker.

@@ -31,3 +31,22 @@ describe('security headers of the app', () => {
     await context.close();
   });
 });
+
+describe('the served build', () => {
+  it('is a production build, its hashed files precompressed and kept a year, the page revalidated', async () => {
+    const get = (path: string) => fetch(`${baseURL()}/${path}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    const index = await get('');
+    expect(index.headers.get('cache-control')).toBe('no-cache');
+    const scripts = [...(await index.text()).matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(2);
+    for (const file of scripts) {
+      const r = await get(file);
+      expect([file, r.headers.get('cache-control')]).toEqual([file, 'public, max-age=31536000, immutable']);
+      // This runner sets NODE_ENV=test: a build inheriting it would ship Vue's development runtime.
+      expect([file, (await r.text()).includes('[Vue warn]')]).toEqual([file, false]);
+    }
+    const vue = scripts.find((f) => /runtime|vue/.test(f));
+    expect(vue).toBeDefined();
+    expect((await get(vue!)).headers.get('content-encoding')).toBe('br');
+  });
+});

@@ -4,17 +4,17 @@
 // Gradle and Xcode builds that follow need the Android SDK and Apple's tools.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { ROOT } from './lib/build.mjs';
+import { buildEnv, ROOT } from './lib/build.mjs';
 import { simulatorTraces } from './lib/phone-bundle.mjs';
 
 export const PHONE_DIST = join(ROOT, 'dist-phone');
 
-function run(args, what) {
-  const r = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit' });
+function run(args, what, env = process.env) {
+  const r = spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error(`${what} failed`);
 }
 
-run([join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'phone', '--outDir', PHONE_DIST, '--emptyOutDir', '--logLevel', 'warn'], 'phone build');
+run([join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'phone', '--outDir', PHONE_DIST, '--emptyOutDir', '--logLevel', 'warn'], 'phone build', buildEnv());
 
 const traces = simulatorTraces(ROOT, PHONE_DIST);
 if (traces.length) {

@@ -15,6 +15,15 @@ function newest(path) {
   return max;
 }
 
+/**
+ * The environment of a client build: always a production build, whoever starts it. A build run
+ * from inside a test runner inherits NODE_ENV=test, which would ship Vue's development build
+ * (larger, slower, with its warnings) and turn `import.meta.env.PROD` off.
+ */
+export function buildEnv(extra = {}) {
+  return { ...process.env, ...extra, NODE_ENV: 'production' };
+}
+
 /** Whether the build tools are installed. */
 export function canBuild() {
   return existsSync(VITE);
@@ -31,7 +40,7 @@ export function buildIfStale({ force = false, env = {}, root = ROOT, outDir = jo
   const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--manifest', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...env },
+    env: buildEnv(env),
   });
   if (r.status !== 0) throw new Error('client build failed');
 }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { screenPreload } from './screen-preload.ts';
+import { firstScreenScript, screenPreload } from './screen-preload.ts';
 
 const SRC = '/repo/src/';
 const chunk = (fileName: string, o: { isEntry?: boolean; facade?: string; modules?: string[]; imports?: string[]; css?: string[] }) => ({
@@ -57,4 +57,32 @@ it('lists each screen’s files beyond the entry’s and the screens its own cod
     'pages/index/index': ['pagesGoods/productDetail/productDetail', 'pagesGoods/search/search'],
     'pagesGoods/search/search': ['pagesGoods/productDetail/productDetail'],
   });
+});
+
+it('has the first screen’s files asked for at start: the address’s screen signed in, else home or sign-in', () => {
+  const manifest = {
+    files: ['home.js', 'home.css', 'login.js', 'goods.js'],
+    screens: { 'pages/index/index': [0, 1], 'pages/login/login': [2], 'pagesGoods/goods/goods': [3] },
+    links: {},
+  };
+  const script = firstScreenScript(manifest, { home: 'pages/index/index', signIn: 'pages/login/login', notRestored: /^pages\/login\//, tokenKey: 'mv:token' });
+  const asked = (hash: string, token: string | null) => {
+    const head: { rel: string; as?: string; href: string }[] = [];
+    const env = {
+      location: { hash },
+      localStorage: { getItem: (k: string) => (k === 'mv:token' ? token : null) },
+      document: { head: { appendChild: (l: { rel: string; as?: string; href: string }) => head.push({ ...l }) }, createElement: () => ({}) },
+    };
+    new Function('location', 'localStorage', 'document', script)(env.location, env.localStorage, env.document);
+    return head;
+  };
+  expect(asked('#/pagesGoods/goods/goods?search=x', '"tok"')).toEqual([{ rel: 'modulepreload', href: 'goods.js' }]);
+  expect(asked('', '"tok"')).toEqual([
+    { rel: 'modulepreload', href: 'home.js' },
+    { rel: 'preload', as: 'style', href: 'home.css' },
+  ]);
+  // A reload never reopens sign-in while signed in, and nothing but sign-in opens signed out.
+  expect(asked('#/pages/login/login', '"tok"').map((l) => l.href)).toEqual(['home.js', 'home.css']);
+  expect(asked('#/pagesGoods/goods/goods', null).map((l) => l.href)).toEqual(['login.js']);
+  expect(asked('#/no/such/screen', '""').map((l) => l.href)).toEqual(['login.js']);
 });

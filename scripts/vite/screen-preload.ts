@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export const PRELOAD_MANIFEST = 'assets/screen-preload.json';
@@ -100,11 +101,35 @@ function pathsInCode(screenId: string, moduleInfo: (id: string) => ModuleLike | 
   return found;
 }
 
+/** Where the app opens when the address names no screen it reopens: home signed in, else sign-in. */
+export interface FirstScreens {
+  home: string;
+  signIn: string;
+  /** Paths a reload never reopens (they open home instead). */
+  notRestored: RegExp;
+  /** The storage key of the sign-in token. */
+  tokenKey: string;
+}
+
+/**
+ * A small classic script, run as the page starts: it guesses the screen the app will open (the
+ * address's, else home or sign-in by the stored token) and asks for that screen's files at once,
+ * beside the entry's own, instead of after the entry has run. A wrong guess costs bytes, never
+ * behaviour: the app decides for itself.
+ */
+export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstScreens): string {
+  const data = JSON.stringify({ files: manifest.files, screens: manifest.screens, ...first, notRestored: first.notRestored.source });
+  return `(function(){try{var d=${data};var h=location.hash.replace(/^#\\/*/,'').split('?')[0];var t=localStorage.getItem(d.tokenKey);` +
+    `var s=t&&t!=='""'&&t!=='null';var p=s?(d.screens[h]&&!new RegExp(d.notRestored).test(h)?h:d.home):d.signIn;` +
+    `(d.screens[p]||[]).forEach(function(i){var f=d.files[i],l=document.createElement('link');` +
+    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style';}else{l.rel='modulepreload';}l.href=f;document.head.appendChild(l);});}catch(e){}})();\n`;
+}
+
 /**
  * Emits the manifest after Vite has dropped the chunks that only carried styles, so every listed
- * file exists.
+ * file exists, and the first-screen script, named by its content, at the head of index.html.
  */
-export function screenPreloadManifest(srcDir: string): Plugin {
+export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plugin {
   return {
     name: 'marvessa:screen-preload-manifest',
     apply: 'build',
@@ -113,6 +138,13 @@ export function screenPreloadManifest(srcDir: string): Plugin {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
       const manifest = screenPreload(chunks, (id) => this.getModuleInfo(id), srcDir);
       this.emitFile({ type: 'asset', fileName: PRELOAD_MANIFEST, source: JSON.stringify(manifest) });
+      const html = bundle['index.html'];
+      if (html?.type !== 'asset') return;
+      const script = firstScreenScript(manifest, first);
+      const fileName = `assets/first-screen-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source: script });
+      // Async: it never holds up the parser, and runs as soon as it arrives.
+      html.source = String(html.source).replace('<head>', `<head>\n    <script async src="./${fileName}"></script>`);
     },
   };
 }

@@ -79,7 +79,10 @@ export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
 ];
 
 export interface BuildOptions {
-  /** A better-sqlite3 connection, ':memory:' or a file path; default: the data folder's database. */
+  /**
+   * A postgres:// URL, a better-sqlite3 connection, ':memory:' or a file path; default: the
+   * database URL of the settings, else the data folder's SQLite file.
+   */
   db?: SqliteDatabase | string;
   /** Overrides settings.dataDir. */
   dataDir?: string;
@@ -116,7 +119,7 @@ const BODY_LIMIT = 256 * 1024;
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const dataDir = path.resolve(options.dataDir ?? settings.dataDir);
-  const opened = openDatabase(options.db ?? databaseFile(dataDir));
+  const opened = openDatabase(options.db ?? (settings.databaseUrl || databaseFile(dataDir)), { poolSize: settings.databasePool });
 
   const app = Fastify({
     logger: options.logger
@@ -128,6 +131,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       : false,
     // Request logs (level info) carry method and URL only, never bodies: those hold passwords and codes.
     bodyLimit: BODY_LIMIT,
+    // Per-address limits count the client, not the balancer: believe X-Forwarded-For from the listed proxies only.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
   });
 
   app.decorate('db', opened.db);

@@ -7,9 +7,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { databaseFile } from './db/index';
 
-const PID_FILE = 'services.pid';
-
-const pidFile = (dataDir: string) => path.join(dataDir, PID_FILE);
+/**
+ * One file per process (services-<pid>.pid): several instances may share a data folder, and one
+ * stopping must not clear the mark of another. "services.pid" is the name one process used alone.
+ */
+const PID_FILE = /^services(?:-\d+)?\.pid$/;
+const pidFile = (dataDir: string) => path.join(dataDir, `services-${process.pid}.pid`);
 
 function alive(pid: number): boolean {
   try {
@@ -21,28 +24,38 @@ function alive(pid: number): boolean {
   }
 }
 
+/** The pid files in the folder and the process each names. */
+function pidFiles(dataDir: string): { file: string; pid: number }[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dataDir).filter((n) => PID_FILE.test(n));
+  } catch {
+    return [];
+  }
+  return names.map((n) => {
+    const file = path.join(dataDir, n);
+    let pid = NaN;
+    try {
+      pid = Number(fs.readFileSync(file, 'utf8').trim());
+    } catch {
+      // removed meanwhile
+    }
+    return { file, pid };
+  });
+}
+
 /** The process id of live services holding the folder, or null. */
 export function dataDirHolder(dataDir: string): number | null {
-  let pid: number;
-  try {
-    pid = Number(fs.readFileSync(pidFile(dataDir), 'utf8').trim());
-  } catch {
-    return null;
-  }
-  return Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid) ? pid : null;
+  const live = pidFiles(dataDir).find(({ pid }) => Number.isInteger(pid) && pid > 0 && pid !== process.pid && alive(pid));
+  return live?.pid ?? null;
 }
 
 /** Marks the folder as held by this process until `release` (or the process's exit). */
 export function holdDataDir(dataDir: string): () => void {
   fs.mkdirSync(dataDir, { recursive: true });
-  fs.writeFileSync(pidFile(dataDir), `${process.pid}\n`);
-  const release = () => {
-    try {
-      if (fs.readFileSync(pidFile(dataDir), 'utf8').trim() === String(process.pid)) fs.rmSync(pidFile(dataDir));
-    } catch {
-      // already gone
-    }
-  };
+  const file = pidFile(dataDir);
+  fs.writeFileSync(file, `${process.pid}\n`);
+  const release = () => fs.rmSync(file, { force: true });
   process.once('exit', release);
   return release;
 }
@@ -57,7 +70,8 @@ export function resetDataDir(dataDir: string): string[] {
     throw new Error(`The services (process ${holder}) are using ${path.resolve(dataDir)}: stop them first, then reset.`);
   }
   const file = databaseFile(dataDir);
-  const removed = [file, `${file}-wal`, `${file}-shm`, pidFile(dataDir)].filter((f) => fs.existsSync(f));
+  const stale = pidFiles(dataDir).map((p) => p.file);
+  const removed = [file, `${file}-wal`, `${file}-shm`, ...stale].filter((f) => fs.existsSync(f));
   for (const f of removed) fs.rmSync(f, { recursive: true, force: true });
   return removed;
 }

@@ -3,6 +3,7 @@
  * Every value has a documented default so that `npm run server` works on a fresh checkout,
  * except the payment signing secret outside development mode, which a deployment must set.
  */
+import { isIP } from 'node:net';
 import { defaultEarnings, loadEarningsSettings, type EarningsSettings } from './earnings-settings';
 import { defaultStorage, loadStorageSettings, type StorageSettings } from './storage/settings';
 
@@ -13,6 +14,13 @@ export interface Settings {
   port: number;
   /** MARVESSA_DATA_DIR: holds the database file and the uploaded pictures. */
   dataDir: string;
+  /**
+   * MARVESSA_DATABASE_URL: a postgres:// URL of a PostgreSQL database to use instead of the SQLite
+   * file in the data folder; empty, the default, keeps SQLite.
+   */
+  databaseUrl: string;
+  /** MARVESSA_DATABASE_POOL: connections to PostgreSQL each instance keeps open at most. */
+  databasePool: number;
   /** MARVESSA_SEED_PASSWORD: password of every demo member created by the seed. */
   seedPassword: string;
   /**
@@ -62,6 +70,12 @@ export interface Settings {
   /** MARVESSA_SMS_PER_ADDRESS: SMS codes requested per client address in an hour. */
   smsPerAddress: number;
   /**
+   * MARVESSA_TRUSTED_PROXIES: comma-separated addresses or CIDR ranges of the load balancers in
+   * front. Only a request arriving from one of them has its client taken from X-Forwarded-For
+   * (the nearest address not itself trusted); empty: the connecting address is the client.
+   */
+  trustedProxies: string[];
+  /**
    * log2 of the scrypt cost used for new password hashes. Not read from the environment:
    * only tests lower it, production keeps 2^17.
    */
@@ -86,6 +100,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   host: '127.0.0.1',
   port: 8686,
   dataDir: './data',
+  databaseUrl: '',
+  databasePool: 10,
   seedPassword: 'marvessa123',
   seedCatalogueScale: 1,
   uploadMaxBytes: 5 * 1024 * 1024,
@@ -107,6 +123,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   hashQueue: 8,
   signinPerAddress: 30,
   smsPerAddress: 20,
+  trustedProxies: [],
   passwordCostLog2: 17,
   earnings: defaultEarnings,
 });
@@ -142,6 +159,17 @@ const list = (env: Env, name: string): string[] =>
     .map((o) => o.trim())
     .filter(Boolean);
 
+/** An IPv4 or IPv6 address, with or without a /prefix. */
+function proxyAddress(name: string, value: string): string {
+  const [address, prefix, extra] = value.split('/');
+  const family = isIP(address);
+  const bits = family === 4 ? 32 : 128;
+  if (!family || extra !== undefined || (prefix !== undefined && !(/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits))) {
+    throw new Error(`${name} takes addresses or ranges such as 10.0.0.5 or 10.0.0.0/8, got "${value}"`);
+  }
+  return value;
+}
+
 /** An http(s) origin, nothing more: the value goes into a response header. */
 function origin(name: string, value: string): string {
   let url: URL | null = null;
@@ -163,6 +191,13 @@ function sessionLifetimes(env: Env): Pick<Settings, 'sessionIdleDays' | 'session
     throw new Error(`MARVESSA_SESSION_MAX_DAYS (${sessionMaxDays}) must not be below MARVESSA_SESSION_IDLE_DAYS (${sessionIdleDays})`);
   }
   return { sessionIdleDays, sessionMaxDays };
+}
+
+/** A postgres:// URL or nothing. The value is never echoed: it may carry a password. */
+function databaseUrl(env: Env): string {
+  const raw = text(env, 'MARVESSA_DATABASE_URL', '');
+  if (raw && !/^postgres(?:ql)?:\/\/[^\s]+$/i.test(raw)) throw new Error('MARVESSA_DATABASE_URL must be a postgres:// URL (postgres://user:password@host:5432/database)');
+  return raw;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -191,6 +226,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host,
     port: integer(env, 'MARVESSA_PORT', defaultSettings.port, 0, 65535),
     dataDir: text(env, 'MARVESSA_DATA_DIR', defaultSettings.dataDir),
+    databaseUrl: databaseUrl(env),
+    databasePool: integer(env, 'MARVESSA_DATABASE_POOL', defaultSettings.databasePool, 1, 1000),
     // Not trimmed: spaces may be part of a password.
     seedPassword: env.MARVESSA_SEED_PASSWORD || defaultSettings.seedPassword,
     seedCatalogueScale: integer(env, 'MARVESSA_SEED_CATALOGUE_SCALE', defaultSettings.seedCatalogueScale, 1, 1000),
@@ -212,6 +249,7 @@ export function loadSettings(env: Env = process.env): Settings {
     hashQueue: integer(env, 'MARVESSA_HASH_QUEUE', defaultSettings.hashQueue, 0, 10_000),
     signinPerAddress: integer(env, 'MARVESSA_SIGNIN_PER_ADDRESS', defaultSettings.signinPerAddress, 1, 1_000_000),
     smsPerAddress: integer(env, 'MARVESSA_SMS_PER_ADDRESS', defaultSettings.smsPerAddress, 1, 1_000_000),
+    trustedProxies: list(env, 'MARVESSA_TRUSTED_PROXIES').map((a) => proxyAddress('MARVESSA_TRUSTED_PROXIES', a)),
     passwordCostLog2: defaultSettings.passwordCostLog2,
     earnings: loadEarningsSettings(env),
   };

@@ -6,8 +6,10 @@ import { describe, expect, it } from 'vitest';
 import type { GoodsSummary } from '../../contract/records/goods';
 import { cachingStatements } from '../src/db/statement-cache';
 import { operationUrl } from '../src/http/operation';
+import { goodsHoldingWords } from '../src/db/search';
 import { goodsPageQuery, type GoodsQuery } from '../src/repos/goods';
 import { COPY_STRIDE } from '../src/seed/catalogue';
+import { onPostgres } from './databases';
 import { fileSession } from './session';
 
 const SCALE = 2;
@@ -100,13 +102,34 @@ describe('goods search', () => {
   });
 });
 
-describe('goods list plans', () => {
-  const plan = async (q: Partial<GoodsQuery & { leafIds: number[] }>) => {
-    const compiled = goodsPageQuery(session.app.db, { page: 3, limit: 10, ...q }).compile();
+/**
+ * The steps of a goods page's plan: SQLite's query plan, or PostgreSQL's with table scans and
+ * sorts priced out, so an index shows wherever one can serve: the test catalogue is too small
+ * for the planner to prefer one by itself.
+ */
+async function plan(q: Partial<GoodsQuery & { leafIds: number[] }>): Promise<string[]> {
+  const compiled = goodsPageQuery(session.app.db, { page: 3, limit: 10, ...q }).compile();
+  if (!onPostgres) {
     const rows = await session.app.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]));
     return rows.rows.map((r) => r.detail);
-  };
+  }
+  return pgPlan(compiled, { sorting: false });
+}
 
+const pgPlan = (compiled: CompiledQuery, { sorting = true } = {}) =>
+  session.app.db.transaction().execute(async (trx) => {
+    await sql`set local enable_seqscan = off`.execute(trx);
+    if (!sorting) await sql`set local enable_sort = off`.execute(trx);
+    const rows = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${compiled.sql}`, [...compiled.parameters]));
+    return rows.rows.map((r) => r['QUERY PLAN'].replace(/^\s*(->\s*)?/, ''));
+  });
+
+/** A step reading goods rows in index order, one reading the whole table, one sorting. */
+const [INDEXED, SCANNED, SORTED] = onPostgres
+  ? [/^Index (Only )?Scan (Backward )?using \w+ on goods\b/, /^Seq Scan on goods\b/, /^(Incremental )?Sort\b/]
+  : [/^SEARCH goods USING (COVERING )?INDEX/, /^SCAN goods\b/, /TEMP B-TREE/];
+
+describe('goods list plans', () => {
   it.each<[string, Partial<GoodsQuery & { leafIds: number[] }>]>([
     ['default order', {}],
     ['price up', { orderprice: 1 }],
@@ -118,8 +141,8 @@ describe('goods list plans', () => {
     ['a leaf category', { leafIds: [4] }],
   ])('reads %s off an index, without sorting', async (_case, q) => {
     const steps = await plan(q);
-    expect(steps.join('\n')).toMatch(/^SEARCH goods USING (COVERING )?INDEX/);
-    expect(steps.join('\n')).not.toContain('TEMP B-TREE');
+    expect(steps.some((s) => INDEXED.test(s))).toBe(true);
+    expect(steps.filter((s) => SORTED.test(s))).toEqual([]);
   });
 
   it.each<[string, Partial<GoodsQuery & { leafIds: number[] }>]>([
@@ -129,10 +152,17 @@ describe('goods list plans', () => {
     ['a short keyword by price', { search: '耳机', orderprice: 1 }],
     ['a price range', { lowCents: 1000, highCents: 50000 }],
   ])('never scans the goods table for %s', async (_case, q) => {
-    expect((await plan(q)).filter((s) => /^SCAN goods\b/.test(s))).toEqual([]);
+    expect((await plan(q)).filter((s) => SCANNED.test(s))).toEqual([]);
   });
 
   it('looks long keywords up in the trigram index, and short ones not', async () => {
+    if (onPostgres) {
+      // The keyword's conditions alone, so the shelf indexes offer nothing else to walk.
+      let q = session.app.db.selectFrom('goods').select('id');
+      for (const holds of goodsHoldingWords(session.app.db, '蓝牙耳机 耳')) q = q.where(holds);
+      expect(await pgPlan(q.compile())).toContainEqual(expect.stringMatching(/^Bitmap Index Scan on goods_search\b/));
+      return;
+    }
     expect(await plan({ search: '蓝牙耳机 耳' })).toContainEqual(expect.stringMatching(/^SCAN goods_search VIRTUAL TABLE/));
     expect((await plan({ search: '耳机' })).join('\n')).not.toContain('goods_search');
   });

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { PaymentAnswer, PlacedOrder } from '../../contract/records/cart';
 import type { DistributionIndex } from '../../contract/records/distribution';
+import { transact } from '../src/db/index';
 import { defaultEarnings, loadEarningsSettings } from '../src/earnings-settings';
 import { OPERATOR_COMMANDS } from '../src/operator';
 import { applyAftersale, resolveAftersale } from '../src/repos/aftersale';
@@ -60,7 +61,7 @@ describe('commission of a fan’s goods order', () => {
     expect(await figures(MANAGER)).toEqual(before);
 
     // Settling the same payment again (a retried hook) changes nothing.
-    await s.app.db.transaction().execute((trx) => creditGoodsCommission(trx, rules(), id, s.now()));
+    await transact(s.app.db, (trx) => creditGoodsCommission(trx, rules(), id, s.now()));
     expect(await figures(MANAGER)).toEqual(before);
   });
 
@@ -81,7 +82,7 @@ describe('commission of a fan’s goods order', () => {
     const ordinary = await addMember(s.app, MANAGER, 3);
     const fan = await addMember(s.app, ordinary, 3);
     const { id } = await makeOrder(s.app, fan, 1);
-    await s.app.db.transaction().execute((trx) => creditGoodsCommission(trx, rules(), id, s.now()));
+    await transact(s.app.db, (trx) => creditGoodsCommission(trx, rules(), id, s.now()));
     expect(await figures(ordinary)).toMatchObject({ oamout: 0, money: 0 });
   });
 });
@@ -124,7 +125,7 @@ describe('gift packs', () => {
       .values({ member_id: buyer, order_no: `GFT${buyer}`, gift_id: pack.id, sku_id: 1, pack_type: 2, take_type: 1, title: '店长礼包', sku_name: '', sku_img: '', img: '', price_cents: pack.price_cents, status: 2, placement_key: `t${buyer}`, expires_at: s.now() + DAY, created_at: s.now() })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const pay = () => s.app.db.transaction().execute((trx) => settleGiftOrder(trx, rules(), order.id, 'alipay', s.now()));
+    const pay = () => transact(s.app.db, (trx) => settleGiftOrder(trx, rules(), order.id, 'alipay', s.now()));
     expect(await pay()).toBe(true);
     expect(await pay()).toBe(false);
 
@@ -173,7 +174,7 @@ describe('ledger invariants', () => {
           const now = s.now();
           if (st.op === 'pay' && state[st.order] === 'unpaid') {
             await s.app.db.updateTable('orders').set({ status: 1, pay_time: now }).where('id', '=', orders[st.order].id).execute();
-            await s.app.db.transaction().execute((trx) => creditGoodsCommission(trx, rules(), orders[st.order].id, now));
+            await transact(s.app.db, (trx) => creditGoodsCommission(trx, rules(), orders[st.order].id, now));
             state[st.order] = 'paid';
             model.pending += linePrices[st.order].reduce((sum, c) => sum + share(c, rate), 0);
           } else if (st.op === 'complete') {
@@ -200,7 +201,7 @@ describe('ledger invariants', () => {
             if (lineState[st.order].every((l) => l === 'refunded')) state[st.order] = 'unpaid';
           } else if (st.op === 'withdraw') {
             const id = ++withdrawalId;
-            const ok = await s.app.db.transaction().execute((trx) => holdForWithdrawal(trx, earner, id, st.cents, now));
+            const ok = await transact(s.app.db, (trx) => holdForWithdrawal(trx, earner, id, st.cents, now));
             expect(ok).toBe(st.cents <= model.available);
             if (ok) {
               held.push({ id, cents: st.cents, open: true });
@@ -209,7 +210,7 @@ describe('ledger invariants', () => {
             }
           } else if (st.op === 'decide' && held.length) {
             const w = held[st.nth % held.length];
-            const ok = await s.app.db.transaction().execute((trx) => finishWithdrawal(trx, earner, w.id, st.paid, now));
+            const ok = await transact(s.app.db, (trx) => finishWithdrawal(trx, earner, w.id, st.paid, now));
             expect(ok).toBe(w.open);
             if (ok) {
               w.open = false;
@@ -237,12 +238,12 @@ describe('ledger invariants', () => {
       .values({ member_id: earner, pot: 'commission_available', amount: 10_000, kind: 'gift_commission', ref_kind: 'gift_order', ref_id: earner, memo: '', created_at: s.now() })
       .execute();
     const asks = Array.from({ length: 12 }, (_, i) => ({ id: 2_000_000 + i, cents: 3_000 }));
-    const taken = await Promise.all(asks.map((a) => s.app.db.transaction().execute((trx) => holdForWithdrawal(trx, earner, a.id, a.cents, s.now()))));
+    const taken = await Promise.all(asks.map((a) => transact(s.app.db, (trx) => holdForWithdrawal(trx, earner, a.id, a.cents, s.now()))));
     expect(taken.filter(Boolean)).toHaveLength(3);
     expect(await balanceOf(s.app.db, earner, 'commission_available')).toBe(1_000);
     // Two decisions racing for one withdrawal: it is paid or returned, never both.
     const first = asks[taken.indexOf(true)].id;
-    const decided = await Promise.all([true, false, true].map((paid) => s.app.db.transaction().execute((trx) => finishWithdrawal(trx, earner, first, paid, s.now()))));
+    const decided = await Promise.all([true, false, true].map((paid) => transact(s.app.db, (trx) => finishWithdrawal(trx, earner, first, paid, s.now()))));
     expect(decided.filter(Boolean)).toHaveLength(1);
     expect((await balanceOf(s.app.db, earner, 'commission_withdrawn')) + (await balanceOf(s.app.db, earner, 'commission_available'))).toBe(4_000);
     expect(await negativeSubAccounts(s.app)).toEqual([]);

@@ -1,5 +1,6 @@
 /**
- * The one way a server test gets its services: an app on ':memory:' and a movable clock, with
+ * The one way a server test gets its services: an app on ':memory:' (or a PostgreSQL database of
+ * its own, see databases.ts) and a movable clock, with
  * calls to catalogue operations as any demo member and the development outbox at hand.
  */
 import fs from 'node:fs';
@@ -11,9 +12,10 @@ import { operations, type OpName } from '../../contract/catalogue';
 import type { Envelope } from '../../contract/envelope';
 import { buildApp, type BuildOptions } from '../src/app';
 import { issueToken } from '../src/auth/tokens';
-import { movableClock } from '../src/clock';
+import { movableClock, type MovableClock } from '../src/clock';
 import { operationUrl } from '../src/http/operation';
 import type { Settings } from '../src/settings';
+import { copyDatabase, dropDatabase, namedDatabase, onPostgres, templateFor } from './databases';
 import { post, TEST_COST } from './helpers';
 
 /** 10:00 in China, so a test day does not roll over by accident. */
@@ -27,6 +29,8 @@ export interface SessionOptions extends BuildOptions {
   member?: number;
   /** Extra routes, registered before the app is ready. */
   extend?: (app: FastifyInstance) => void;
+  /** The clock to run on; sessions given one clock (several instances of the services) move together. */
+  clock?: MovableClock;
 }
 
 export interface Session {
@@ -51,19 +55,20 @@ export interface Session {
 }
 
 export async function testSession(settings: Partial<Settings> = {}, options: SessionOptions = {}): Promise<Session> {
-  const { member, extend, ...build } = options;
+  const { member, extend, clock = movableClock(START), ...build } = options;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-test-'));
-  const clock = movableClock(START);
-  const app = buildApp({
-    db: ':memory:',
-    dataDir,
-    clientDir: path.join(dataDir, 'no-client'),
-    clock,
-    ...build,
-    settings: { passwordCostLog2: TEST_COST, rateLimit: 1_000_000, ...settings },
-  });
+  const merged = { passwordCostLog2: TEST_COST, rateLimit: 1_000_000, ...settings };
+  const base = { dataDir, clientDir: path.join(dataDir, 'no-client'), clock, settings: merged };
+  // On PostgreSQL a database of the session's own; one a test names (a file on SQLite) is kept for a later session.
+  const database = onPostgres ? await postgresDatabase(merged, 'db' in build ? build.db : ':memory:') : undefined;
+  const app = buildApp({ db: ':memory:', ...base, ...build, ...(database ? { db: database.url } : {}), settings: merged });
   extend?.(app);
-  await app.ready();
+  try {
+    await app.ready();
+  } catch (err) {
+    await closeSession(app, dataDir, database?.dropAtClose);
+    throw err;
+  }
 
   const tokens = new Map<number, string>();
   const signIn = async (memberId: number) => {
@@ -89,10 +94,7 @@ export async function testSession(settings: Partial<Settings> = {}, options: Ses
   return {
     app,
     dataDir,
-    async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => closeSession(app, dataDir, database?.dropAtClose),
     now: clock,
     advance: clock.advance,
     signIn,
@@ -106,6 +108,29 @@ export async function testSession(settings: Partial<Settings> = {}, options: Ses
       return lastCode(phone);
     },
   };
+}
+
+async function closeSession(app: FastifyInstance, dataDir: string, drop?: string): Promise<void> {
+  await app.close();
+  if (drop) await dropDatabase(drop);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** The database the test asked for (`given`) on PostgreSQL: a copy of the template seeded with these settings, or a named one. */
+async function postgresDatabase(settings: Partial<Settings>, given: BuildOptions['db']): Promise<{ url: string; dropAtClose?: string }> {
+  if (typeof given === 'string' && given !== ':memory:') return { url: await namedDatabase(given) };
+  const template = await templateFor(settings, async (url) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-template-'));
+    const app = buildApp({ db: url, dataDir, clientDir: path.join(dataDir, 'no-client'), clock: movableClock(START), settings });
+    try {
+      await app.ready();
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+  const copy = await copyDatabase(template);
+  return { url: copy.url, dropAtClose: copy.name };
 }
 
 /** One session for the whole test file: built before its tests, closed after them. */

@@ -74,6 +74,8 @@ describe('settings from the environment', () => {
       MARVESSA_HOST: '0.0.0.0',
       MARVESSA_PORT: '9000',
       MARVESSA_DATA_DIR: '/srv/marvessa',
+      MARVESSA_DATABASE_URL: 'postgres://shop:secret@db.internal:5432/marvessa',
+      MARVESSA_DATABASE_POOL: '20',
       MARVESSA_SEED_PASSWORD: ' pass word ',
       MARVESSA_SEED_CATALOGUE_SCALE: '100',
       MARVESSA_UPLOAD_MAX_BYTES: '1048576',
@@ -93,11 +95,14 @@ describe('settings from the environment', () => {
       MARVESSA_HASH_QUEUE: '0',
       MARVESSA_SIGNIN_PER_ADDRESS: '100',
       MARVESSA_SMS_PER_ADDRESS: '5',
+      MARVESSA_TRUSTED_PROXIES: '10.0.0.5',
     });
     expect(s).toEqual({
       host: '0.0.0.0',
       port: 9000,
       dataDir: '/srv/marvessa',
+      databaseUrl: 'postgres://shop:secret@db.internal:5432/marvessa',
+      databasePool: 20,
       seedPassword: ' pass word ',
       seedCatalogueScale: 100,
       uploadMaxBytes: 1048576,
@@ -119,6 +124,7 @@ describe('settings from the environment', () => {
       hashQueue: 0,
       signinPerAddress: 100,
       smsPerAddress: 5,
+      trustedProxies: ['10.0.0.5'],
       passwordCostLog2: 17,
       earnings: defaultEarnings,
     });
@@ -136,8 +142,12 @@ describe('settings from the environment', () => {
     ['MARVESSA_SESSION_MAX_DAYS', '10'],
     ['MARVESSA_HASH_CONCURRENCY', '0'],
     ['MARVESSA_SEED_CATALOGUE_SCALE', '0'],
+    ['MARVESSA_DATABASE_URL', 'mysql://shop:hunter2@db/marvessa'],
+    ['MARVESSA_DATABASE_POOL', '0'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
+    // A refused database URL may carry a password: the message never repeats the value.
+    expect(() => loadSettings({ [name]: value })).not.toThrow('hunter2');
   });
 
   // The dev tools sign anyone in and confirm payments: only on loopback unless explicitly allowed,

@@ -1,10 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
 import { migrations } from './migrations/index';
+import { isPostgresUrl, keepIdsAhead, openPostgres } from './postgres';
+import { isPostgres } from './dialect';
 import { cachingStatements } from './statement-cache';
+import { WaitingSqliteDialect } from './sqlite-waiting';
 import type { DB } from './schema';
+
+export { isPostgres } from './dialect';
+export { transact } from './transaction';
 
 export type SqliteDatabase = BetterSqlite3.Database;
 export type Db = Kysely<DB>;
@@ -12,17 +18,26 @@ export type Db = Kysely<DB>;
 export const DB_FILE = 'marvessa.db';
 
 export interface OpenedDatabase {
-  sqlite: SqliteDatabase;
   db: Db;
+  dialect: 'sqlite' | 'postgres';
   /** Whether we opened the connection (and so must close it). */
   owned: boolean;
 }
 
+export interface OpenOptions {
+  /** Connections kept open at most (PostgreSQL only). */
+  poolSize?: number;
+}
+
 /**
- * Opens a database: an existing better-sqlite3 connection, ':memory:', or a file path
- * (its folder is created). File databases use WAL so readers never wait for the writer.
+ * Opens a database: a postgres:// URL, an existing better-sqlite3 connection, ':memory:', or a
+ * file path (its folder is created). File databases use WAL so readers never wait for the writer;
+ * writers of several instances take turns without blocking (see sqlite-waiting.ts).
  */
-export function openDatabase(source: SqliteDatabase | string): OpenedDatabase {
+export function openDatabase(source: SqliteDatabase | string, options: OpenOptions = {}): OpenedDatabase {
+  if (typeof source === 'string' && isPostgresUrl(source)) {
+    return { db: openPostgres<DB>(source, options.poolSize).db, dialect: 'postgres', owned: true };
+  }
   const owned = typeof source === 'string';
   let sqlite: SqliteDatabase;
   if (typeof source === 'string') {
@@ -31,11 +46,13 @@ export function openDatabase(source: SqliteDatabase | string): OpenedDatabase {
   } else {
     sqlite = source;
   }
+  // Switching a new file to WAL may wait for an instance opening it at the same moment.
+  sqlite.pragma('busy_timeout = 5000');
   if (!sqlite.memory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-  return { sqlite, db, owned };
+  sqlite.pragma('busy_timeout = 0');
+  const db = new Kysely<DB>({ dialect: new WaitingSqliteDialect({ database: cachingStatements(sqlite) }, sqlite) });
+  return { db, dialect: 'sqlite', owned };
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the typed tables exist
@@ -43,6 +60,7 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
+  if (isPostgres(db)) await keepIdsAhead(db);
 }
 
 export function databaseFile(dataDir: string): string {

@@ -2,7 +2,7 @@
  * Limits per client address beside the per-phone ones: guessing passwords or codes across many
  * phones, or sending codes to many phones, costs the same address its allowance.
  */
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { refuse, TEXT } from '../refusal';
 
 export interface AddressAllowance {
@@ -53,5 +53,5 @@ export async function takeAllowance(db: Db, allowance: AddressAllowance, now: nu
     await trx.deleteFrom('address_attempts').where('kind', '=', allowance.kind).where('at', '<=', since).execute();
     await trx.insertInto('address_attempts').values({ address: allowance.address, kind: allowance.kind, at: now }).execute();
   };
-  await (db.isTransaction ? step(db) : db.transaction().execute(step));
+  await transact(db, step);
 }

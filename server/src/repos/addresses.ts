@@ -1,6 +1,6 @@
 /** The member's address book. Every query is scoped to the member. */
 import type { AddressRecord } from '../../../contract/records/address';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { AddressRow } from '../db/schema-orders';
 import { refuse } from '../refusal';
 
@@ -71,7 +71,7 @@ export async function findAddress(db: Db, memberId: number, id: number): Promise
 /** The member's first address is the default whatever was asked; a new default takes the mark from the old one. */
 export async function addAddress(db: Db, memberId: number, input: AddressInput, now: number): Promise<number> {
   const value = cleanAddress(input);
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const { n } = await trx
       .selectFrom('addresses')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -92,7 +92,7 @@ export async function addAddress(db: Db, memberId: number, input: AddressInput, 
 /** Turning the default off leaves the member without one, as the book allows. */
 export async function editAddress(db: Db, memberId: number, id: number, input: AddressInput, now: number): Promise<void> {
   const value = cleanAddress(input);
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     if (value.default === 1) {
       await trx.updateTable('addresses').set({ is_default: 0 }).where('member_id', '=', memberId).where('id', '!=', id).execute();
     }
@@ -108,7 +108,7 @@ export async function editAddress(db: Db, memberId: number, id: number, input: A
 
 /** Deleting the default hands the mark to the newest remaining address, so checkouts still find one. */
 export async function deleteAddress(db: Db, memberId: number, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const row = await trx
       .deleteFrom('addresses')
       .where('id', '=', id)

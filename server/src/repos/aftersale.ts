@@ -5,7 +5,7 @@
  * it goes back to the state it had, or to "已退款" (4) when every line was refunded.
  */
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse, TEXT } from '../refusal';
 import { ORDER_STATUS } from './orders';
@@ -58,7 +58,7 @@ async function ownImages(db: Db, memberId: number, joined: string): Promise<stri
 /** Files an application for one goods line of the member's order; answers the record id. */
 export async function applyAftersale(db: Db, memberId: number, a: Application, now: number): Promise<number> {
   const images = await ownImages(db, memberId, a.images);
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const order = await trx
       .selectFrom('orders')
       .select(['id', 'status'])
@@ -134,7 +134,7 @@ export async function resolveAftersale(
   now: number,
   options: { memberId?: number; reason?: string } = {},
 ): Promise<ResolveResult> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     let query = trx.selectFrom('aftersales').selectAll().where('id', '=', id);
     if (options.memberId !== undefined) query = query.where('member_id', '=', options.memberId);
     const record = await query.executeTakeFirst();

@@ -4,7 +4,7 @@
  * bank-card use sent to the member's own phone; at most `CARD_LIMIT` cards, each number once.
  */
 import type { BankCard } from '../../../contract/records/wallet';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { Member } from '../db/schema';
 import { refuse } from '../refusal';
 import { checkName, verifiedName } from './realname';
@@ -76,7 +76,7 @@ export async function addCard(db: Db, member: Member, form: NewCard, now: number
   };
   await judge(db);
   await verifyCode(db, member.phone, 'bankcard', form.code, now);
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     await judge(trx);
     await trx
       .insertInto('bank_cards')

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { refuse, TEXT } from '../refusal';
 
 export const CART_TEXT = {
@@ -13,7 +13,7 @@ export const CART_TEXT = {
  * The quantity in the cart never exceeds the SKU's stock.
  */
 export async function addToCart(db: Db, memberId: number, goodsId: number, skuId: number, mun: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const goods = await trx.selectFrom('goods').select(['id', 'status']).where('id', '=', goodsId).executeTakeFirst();
     if (!goods) throw refuse(CART_TEXT.noGoods);
     if (goods.status !== 1) throw refuse(CART_TEXT.offShelf);
@@ -54,7 +54,7 @@ export interface CartLineChange {
 
 /** Changes one of the member's lines to another SKU or quantity, within the SKU's stock. */
 export async function changeCartLine(db: Db, memberId: number, change: CartLineChange, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const line = await trx
       .selectFrom('cart_lines')
       .select(['id', 'goods_id', 'sku_id', 'mun'])

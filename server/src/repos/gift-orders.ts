@@ -4,7 +4,7 @@
  * orders expire lazily, like goods orders: whoever reads or pays them first closes the due ones.
  */
 import type { GiftOrderDetail, GiftOrderRow } from '../../../contract/records/gifts';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { AddressRow } from '../db/schema-orders';
 import type { GiftOrderRowDb } from '../db/schema-gifts';
 import { chinaTime } from '../clock';
@@ -84,7 +84,7 @@ export async function placeGiftOrder(db: Db, memberId: number, p: GiftPlacement,
   // The checkout asks for an address for every pack that can be shipped, whichever way is chosen.
   if (!p.address && (p.takeType === TAKE_TYPE.shipped || option.gift_type === 1)) throw refuse(ADDRESS_TEXT.noAddress);
   const placementKey = `${option.sku_id}|${p.takeType}|${p.address?.id ?? 0}`;
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     await expireGiftOrders(trx, now, memberId);
     const earlier = await trx
       .selectFrom('gift_orders')

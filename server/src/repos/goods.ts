@@ -1,6 +1,7 @@
 import { sql, type Selectable, type SqlBool } from 'kysely';
 import type { GoodsDetail, GoodsSummary, SkuRecord, SpecDimension } from '../../../contract/records/goods';
 import type { Db } from '../db/index';
+import { goodsHoldingWords } from '../db/search';
 import type { DB } from '../db/schema';
 
 /** The largest page any list hands out, whatever the caller asks for. */
@@ -29,29 +30,6 @@ export function moneyText(cents: number): string {
   const abs = Math.abs(Math.round(cents));
   return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
-
-/** A LIKE pattern matching `text` anywhere, with the wildcards in `text` taken literally (ESCAPE '\'). */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** title LIKE pattern ESCAPE '\' */
-export function titleContains(column: string, text: string) {
-  return sql<SqlBool>`${sql.ref(column)} like ${containsPattern(text)} escape '\\'`;
-}
-
-/** The trigram index finds substrings of three characters or more; shorter words are matched by LIKE. */
-export const TRIGRAM = 3;
-
-/** The words of a keyword, split by the index that can find them. */
-export function searchWords(search: string): { indexed: string[]; scanned: string[] } {
-  const words = search.split(/\s+/).filter(Boolean);
-  const long = (w: string) => [...w].length >= TRIGRAM;
-  return { indexed: words.filter(long), scanned: words.filter((w) => !long(w)) };
-}
-
-/** A full-text query asking for every word as a literal substring (quoted: no query syntax gets through). */
-export const trigramQuery = (words: readonly string[]): string => words.map((w) => `"${w.replace(/"/g, '""')}"`).join(' AND ');
 
 export interface GoodsQuery {
   page: number;
@@ -96,11 +74,7 @@ export function goodsPageQuery(db: Db, q: GoodsQuery & { leafIds?: readonly numb
   if (q.merchantTypeId !== undefined) query = query.where('goods.merchant_type_id', '=', q.merchantTypeId);
   if (q.recommendedOnly) query = query.where('goods.recommended', '=', 1);
   // Every word of the keyword must appear, in the title or in the short name ("降噪耳机").
-  const { indexed, scanned } = searchWords(q.search ?? '');
-  if (indexed.length) query = query.where(sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${trigramQuery(indexed)})`);
-  for (const word of scanned) {
-    query = query.where((eb) => eb.or([titleContains('goods.title', word), titleContains('goods.short_name', word)]));
-  }
+  for (const holds of goodsHoldingWords(db, q.search ?? '')) query = query.where(holds);
   if (q.lowCents !== undefined && q.lowCents > 0) query = query.where('goods.vip_price_cents', '>=', q.lowCents);
   if (q.highCents !== undefined && q.highCents > 0) query = query.where('goods.vip_price_cents', '<=', q.highCents);
   if (q.orderprice === 1) query = query.orderBy('goods.vip_price_cents', 'asc');

@@ -4,7 +4,7 @@
  * and the commission it releases are one transaction; the weekly PV settlement rides on the
  * same run.
  */
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { EarningsSettings } from '../earnings-settings';
 import { chinaDayStart } from '../clock';
 import { completeGoodsCommission, settlePv } from './earnings';
@@ -14,7 +14,7 @@ const DAY_MS = 86_400_000;
 
 /** Completes the shipped order (of `memberId` when given); false when it is not awaiting receipt. */
 export async function completeShippedOrder(db: Db, rules: EarningsSettings, id: number, now: number, memberId?: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     let update = trx.updateTable('orders').set({ status: ORDER_STATUS.completed, receive_time: now }).where('id', '=', id).where('status', '=', ORDER_STATUS.shipped);
     if (memberId !== undefined) update = update.where('member_id', '=', memberId);
     const changed = await update.executeTakeFirst();
@@ -47,6 +47,6 @@ export async function settleEarnings(db: Db, rules: EarningsSettings, now: numbe
     .execute();
   const completed: number[] = [];
   for (const { id } of due) if (await completeShippedOrder(db, rules, id, now)) completed.push(id);
-  const pvSettled = await db.transaction().execute((trx) => settlePv(trx, chinaWeekStart(now), now));
+  const pvSettled = await transact(db, (trx) => settlePv(trx, chinaWeekStart(now), now));
   return { completed, pvSettled };
 }

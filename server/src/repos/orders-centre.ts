@@ -1,6 +1,6 @@
 /** The member's goods orders as the order centre reads and changes them. */
 import type { OrderDetailLine, OrderMerchant } from '../../../contract/records/orders';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { refuse, TEXT } from '../refusal';
 import { moneyText, textList } from './goods';
 import type { EarningsSettings } from '../earnings-settings';
@@ -100,7 +100,7 @@ export async function latestAftersales(db: Db, memberId: number, orderId: number
  * An unpaid order is cancelled first, so its reserved stock goes back on sale.
  */
 export async function deleteOwnOrder(db: Db, memberId: number, id: number, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     await closeUnpaidOrder(trx, id, now);
     const changed = await trx
       .updateTable('orders')

@@ -5,7 +5,7 @@
  */
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { AddressRow } from '../db/schema-orders';
 import { chinaTime } from '../clock';
 import { refuse } from '../refusal';
@@ -197,7 +197,7 @@ export async function closeExpiredOrders(db: Db, now: number, memberId?: number)
   const due = await query.execute();
   let closed = 0;
   for (const { id } of due) {
-    if (await db.transaction().execute((trx) => closeUnpaidOrder(trx, id, now))) closed += 1;
+    if (await transact(db, (trx) => closeUnpaidOrder(trx, id, now))) closed += 1;
   }
   return closed;
 }

@@ -8,7 +8,7 @@
 import { sql } from 'kysely';
 import type { PickupLogEntry, PickupTransfer, ReceivedCard } from '../../../contract/records/gifts';
 import type { DayGroup } from '../../../contract/records/common';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { LedgerKind } from '../db/schema-gifts';
 import { chinaTime } from '../clock';
 import { groupByChinaDay } from '../day-groups';
@@ -70,7 +70,7 @@ export async function reclaimExpiredCards(db: Db, memberId: number, now: number)
   for (const card of due) {
     const surplus = Number(card.surplus);
     if (surplus <= 0) continue;
-    await db.transaction().execute(async (trx) => {
+    await transact(db, async (trx) => {
       const cause = { kind: 'pickup_reclaim', ref_kind: 'pickup_card', ref_id: card.id, created_at: card.expires_at } as const;
       const taken = await debitIfCovered(trx, { ...cause, member_id: card.receiver_id, pot: 'pickup_card', pot_ref: card.id, amount: -surplus, memo: `${card.giver_phone}转赠的提货卡到期，余额已回收` }).catch(
         (err: Error) => (err.message.includes('UNIQUE') ? false : Promise.reject(err)),
@@ -113,7 +113,7 @@ export async function transferAllowance(db: Db, giver: { id: number; user_type: 
   const giverPhone = (await db.selectFrom('members').select('phone').where('id', '=', giver.id).executeTakeFirstOrThrow()).phone;
   await reclaimExpiredCards(db, giver.id, now);
 
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const card = await trx
       .insertInto('pickup_cards')
       .values({ giver_id: giver.id, receiver_id: receiver.id, amount_cents: cents, expires_at: now + days * DAY_MS, created_at: now })

@@ -5,7 +5,7 @@
  * transaction; a unique index on unpaid placements guards the rest.
  */
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { AddressRow } from '../db/schema-orders';
 import { refuse } from '../refusal';
 import { cartLinesText, closeUnpaidOrder, createOrder, ORDER_STATUS, ORDER_TEXT, siteInfo, type OrderItem, type PlacedOrderInfo } from './orders';
@@ -61,7 +61,7 @@ async function placeIn(trx: Db, r: PlacementRequest, items: readonly OrderItem[]
 
 /** Places the items as one order, or answers the unpaid order an identical earlier placement made. */
 export function placeOrder(db: Db, r: PlacementRequest, items: readonly OrderItem[]): Promise<PlacedOrderInfo> {
-  return db.transaction().execute((trx) => placeIn(trx, r, items, []));
+  return transact(db, (trx) => placeIn(trx, r, items, []));
 }
 
 /**
@@ -70,7 +70,7 @@ export function placeOrder(db: Db, r: PlacementRequest, items: readonly OrderIte
  * exactly those lines for the same address, if there is one.
  */
 export function placeCartOrder(db: Db, r: PlacementRequest, cartLineIds: readonly number[]): Promise<PlacedOrderInfo> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const lines = await trx
       .selectFrom('cart_lines')
       .select(['id', 'goods_id', 'sku_id', 'mun'])

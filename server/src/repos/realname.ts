@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { hasIdCardShape, isChinese, isIdCard, NAME_RULE, sameIdCard } from '../../../contract/rules/identity';
 import type { RealnameRecord } from '../../../contract/records/wallet';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { RealnameStatus } from '../db/schema-identity';
 import { claimPhotos, resolvePhoto, type NamedPhoto } from '../identity/photos';
 import { refuse } from '../refusal';
@@ -128,7 +128,7 @@ const markVerified = (trx: Db, memberId: number) => trx.updateTable('members').s
 /** A face application: passes at once when a passed face run of this name and number is there to spend. */
 export async function applyByFace(db: Db, memberId: number, realname: string, idcode: string, now: number): Promise<void> {
   const who = checkIdentity(realname, idcode, now);
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     await assertMayApply(trx, memberId);
     const runs = await trx
       .selectFrom('face_certifications')
@@ -172,7 +172,7 @@ export async function applyByHand(db: Db, memberId: number, form: ManualApplicat
   if (!front) throw refuse(REALNAME_TEXT.noFront);
   if (!back) throw refuse(REALNAME_TEXT.noBack);
   const who = checkIdentity(form.realname, form.idcode, now);
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     await assertMayApply(trx, memberId);
     const photos = [await namedPhoto(trx, memberId, front, store), await namedPhoto(trx, memberId, back, store)];
     if (fileOf(photos[0]) === fileOf(photos[1]) || ('upload' in photos[0] && 'upload' in photos[1] && photos[0].upload === photos[1].upload)) {
@@ -201,7 +201,7 @@ export function pendingApplications(db: Db) {
 export async function reviewApplication(db: Db, id: number, verdict: 'pass' | 'reject', note: string, now: number): Promise<RealnameStatus> {
   const text = note.trim();
   if (verdict === 'reject' && !text) throw new Error('a rejection needs a note the member can read (--note)');
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await trx.selectFrom('realname_records').select(['member_id', 'status']).where('id', '=', id).executeTakeFirst();
     if (!row) throw new Error(`no real-name application ${id}`);
     if (row.status !== 1) throw new Error(`real-name application ${id} is not under review (status ${row.status})`);

@@ -1,6 +1,6 @@
 /** The business school: the featured video, categories, course pages and a course with its lessons. */
 import type { Course, CourseDetail, SchoolCategory, SchoolLive } from '../../../contract/records/school';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { refuse } from '../refusal';
 import { pageWindow } from './goods';
 
@@ -86,7 +86,7 @@ export interface NewCourse {
 export async function publishCourse(db: Db, course: NewCourse, now: number): Promise<{ id: number; categoryId: number }> {
   if (!course.title.trim()) throw refuse('课程标题不能为空');
   if (course.lessons.length === 0) throw refuse('课程至少需要一节课');
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const found =
       typeof course.category === 'number'
         ? await trx.selectFrom('school_categories').select('id').where('id', '=', course.category).executeTakeFirst()

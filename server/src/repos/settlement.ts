@@ -8,7 +8,7 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chinaTime } from '../clock';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { OrderKind, PayWayName } from '../db/schema-orders';
 import { refuse } from '../refusal';
 import { spendFreeCard } from './earnings';
@@ -65,7 +65,7 @@ export async function closeOpenTrades(trx: Db, kind: OrderKind, orderId: number,
 
 /** Starts a payment with an outside provider; the order's earlier open trades close. Answers the trade number. */
 export async function openProviderTrade(db: Db, s: Settleable, order: PayingOrder, way: ProviderWay, now: number): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     await closeOpenTrades(trx, s.kind, order.id, now);
     return insertTrade(trx, s, order, way, 'open', now);
   });
@@ -99,7 +99,7 @@ async function insertTrade(trx: Db, s: Settleable, order: PayingOrder, way: PayW
  * refusal for an order that is no longer unpaid.
  */
 export async function settleFromWallet(db: Db, s: Settleable, order: PayingOrder, way: WalletWay, notPayable: string, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     if (!(await s.markPaid(trx, order.id, way, now))) throw refuse(notPayable);
     const cents = order.cents;
     const debited =
@@ -160,7 +160,7 @@ export async function acceptNotification(
   now: number,
 ): Promise<NotificationOutcome> {
   if (!signMatches(n.sign, notificationSign(n.trade_no, n.amount, secret))) throw refuse(SETTLE_TEXT.badSign);
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const trade = await trx.selectFrom('pay_trades').selectAll().where('trade_no', '=', n.trade_no).where('way', '=', n.provider).executeTakeFirst();
     const kind = trade && kinds[trade.order_kind];
     if (!trade || !kind) throw refuse(SETTLE_TEXT.noTrade);

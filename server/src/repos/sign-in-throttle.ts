@@ -4,7 +4,7 @@
  * and the tenth locks the account for 15 minutes. Unknown accounts are counted exactly like
  * known ones, so the answers never tell whether a phone is registered.
  */
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { refuse } from '../refusal';
 import { takeAllowance, type AddressAllowance } from './address-limits';
 
@@ -63,7 +63,7 @@ async function assertMayTry(db: Db, accountKey: string, now: number): Promise<vo
  * streak; a wrong password leaves the recorded failure as it is.
  */
 export async function reserveTry(db: Db, accountKey: string, now: number, allowance: AddressAllowance): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     await assertMayTry(trx, accountKey, now);
     await takeAllowance(trx, allowance, now);
     await trx.deleteFrom('signin_failures').where('failed_at', '<=', now - KEEP_MS).execute();

@@ -5,7 +5,7 @@
  * Codes never reach a log: they travel only in the message text handed to the SMS gateway.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { chinaDayStart } from '../clock';
 import { refuse } from '../refusal';
 import { takeAllowance, type AddressAllowance } from './address-limits';
@@ -78,7 +78,7 @@ export async function sendCode(
 ): Promise<void> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('base64url');
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const recent = await trx
       .selectFrom('sms_codes')
       .select(['created_at'])
@@ -143,7 +143,7 @@ async function countWrongEntry(db: Db, id: number, now: number): Promise<string>
  */
 export async function proveCode(db: Db, phone: string, use: SmsUse, code: string, now: number): Promise<ProvenCode> {
   const purposes: readonly SmsPurpose[] = SMS_USES[use];
-  const judged = await db.transaction().execute(async (trx): Promise<{ id: number } | { refusal: string }> => {
+  const judged = await transact(db, async (trx): Promise<{ id: number } | { refusal: string }> => {
     const row = await trx
       .selectFrom('sms_codes')
       .select(['id', 'purpose', 'code_hash', 'expires_at', 'tries', 'used_at'])

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { Generated, Kysely } from 'kysely';
 import type { Tracking } from '../../../contract/records/orders';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse, TEXT } from '../refusal';
 import { ORDER_STATUS } from './orders';
@@ -72,7 +72,7 @@ export async function shipOrder(
   if (!carrier || carrier.length > 20) throw refuse(TRACKING_TEXT.badCarrier);
   const waybill = options.waybill?.trim() || newWaybill(carrier);
   if (!/^[A-Za-z0-9]{6,32}$/.test(waybill)) throw refuse(TRACKING_TEXT.badWaybill);
-  return parcels(db).transaction().execute(async (trx) => {
+  return transact(parcels(db), async (trx) => {
     const order = await trx.selectFrom(kind.orders).select(['id', 'status']).where('id', '=', orderId).executeTakeFirst();
     if (!order) throw refuse(TEXT.notFound);
     const changed = await trx

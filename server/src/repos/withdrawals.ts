@@ -10,7 +10,7 @@ import type { WithdrawalDay } from '../../../contract/records/wallet';
 import { isChinese } from '../../../contract/rules/identity';
 import { chinaTime } from '../clock';
 import { groupByChinaDay } from '../day-groups';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { Member } from '../db/schema';
 import type { WithdrawalStatus, WithdrawalsTable } from '../db/schema-payouts';
 import type { EarningsSettings } from '../earnings-settings';
@@ -49,7 +49,7 @@ async function cardPayee(db: Db, memberId: number, bankId: number | undefined): 
 
 /** Records the application and holds its amount, in one transaction; refuses when the pot cannot cover it. */
 async function apply(db: Db, member: Member, source: WithdrawalSource, cents: number, feeBp: number, payee: Payee, now: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const { id } = await trx
       .insertInto('withdrawals')
       .values({ member_id: member.id, source, ...payee, money_cents: cents, fee_bp: feeBp, fee_cents: feeOf(cents, feeBp), status: 1, process_record: '', created_at: now, processed_at: null })
@@ -140,7 +140,7 @@ export function pendingWithdrawals(db: Db) {
 export async function decideWithdrawal(db: Db, id: number, verdict: 'pay' | 'fail', note: string, now: number): Promise<{ status: WithdrawalStatus; cents: number; memberId: number }> {
   const text = note.trim();
   if (verdict === 'fail' && !text) throw new Error('a failed withdrawal needs a note the member can read (--note)');
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await trx.selectFrom('withdrawals').select(['member_id', 'source', 'status', 'money_cents']).where('id', '=', id).executeTakeFirst();
     if (!row) throw new Error(`no withdrawal ${id}`);
     if (row.status !== 1) throw new Error(`withdrawal ${id} is not under review (status ${row.status})`);

@@ -4,7 +4,7 @@
  * attempts on one code exactly one succeeds.
  */
 import type { WriteoffRecord } from '../../../contract/records/gifts';
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import { chinaTime } from '../clock';
 import { refuse } from '../refusal';
 import type { EarningsSettings } from '../earnings-settings';
@@ -29,7 +29,7 @@ export async function writeOff(db: Db, rules: EarningsSettings, writer: { id: nu
   if (writer.user_type !== WRITER_RANK) throw refuse(WRITEOFF_TEXT.notAllowed);
   const code = normaliseVoucherCode(typed);
   if (!code) throw refuse(WRITEOFF_TEXT.unknown);
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const taken = await trx
       .updateTable('gift_orders')
       .set({ status: GIFT_STATUS.done })

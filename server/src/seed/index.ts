@@ -2,7 +2,7 @@
  * Seed modules fill an empty database with demo data. Each runs once per database (recorded
  * in `seeds`), in order, inside its own transaction; later features append their module here.
  */
-import type { Db } from '../db/index';
+import { transact, type Db } from '../db/index';
 import type { Settings } from '../settings';
 import { membersSeed } from './members';
 import { releasesSeed } from './releases';
@@ -34,11 +34,20 @@ export async function runSeeds(
   const applied: string[] = [];
   for (const module of modules) {
     if (done.has(module.name)) continue;
-    await db.transaction().execute(async (trx) => {
+    const ran = await transact(db, async (trx) => {
+      // The record is written first, as a claim: another instance starting at the same moment
+      // waits on it and then finds the module done instead of seeding it a second time.
+      const claimed = await trx
+        .insertInto('seeds')
+        .values({ name: module.name, applied_at: SEED_TIME })
+        .onConflict((oc) => oc.doNothing())
+        .returning('name')
+        .executeTakeFirst();
+      if (!claimed) return false;
       await module.run({ db: trx, settings, seedPasswordHash });
-      await trx.insertInto('seeds').values({ name: module.name, applied_at: SEED_TIME }).execute();
+      return true;
     });
-    applied.push(module.name);
+    if (ran) applied.push(module.name);
   }
   return applied;
 }

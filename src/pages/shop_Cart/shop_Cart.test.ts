@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h as vnode } from 'vue';
 import type { CartEntry } from '@/common/stored';
 import { answer, ok, refused, type Body, type Reply } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { homeServices } from '@/test/homeServices';
 import { cartLine } from '@/test/cartFixture';
+import { stubPage } from '@/test/stubPage';
 
 const URL = '/pages/shop_Cart/shop_Cart';
 
@@ -30,7 +30,7 @@ function services(o: { cart?: unknown[]; invalid?: unknown[]; edit?: () => Reply
   };
 }
 
-const Stub = defineComponent({ render: () => vnode('p', '目标页') });
+const Stub = stubPage('目标页');
 
 async function open(o: Parameters<typeof services>[0] = {}, dialog = true) {
   const calls = services(o);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h as render } from 'vue';
 import { imgurl } from '@/common/image';
 import type { GiftPackRow } from '@contract/records/gifts';
 import { createHarness } from '@/test/harness';
 import { giftPack } from '@/test/giftFixture';
 import { requests } from '@/test/services';
 import { button, toastTexts } from '@/test/testkit';
+import { stubPage } from '@/test/stubPage';
 
-const Stub = (name: string) => defineComponent({ render: () => render('p', name) });
+const Stub = stubPage;
 
 async function open(pack: GiftPackRow) {
   const h = createHarness({ storage: { token: 't', grifdata: pack } });

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h as vnode } from 'vue';
 import { HttpResponse } from 'msw';
 import { answer, ok, refused } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { imgurl } from '@/common/image';
 import { copyText } from '@/platform/clipboard';
 import { fadeHeader, HEADER_START } from '@/components/DetailHeader/headerFade';
+import { stubPage } from '@/test/stubPage';
 
 const preview = vi.hoisted(() => ({ open: vi.fn(), close: vi.fn() }));
 vi.mock('vant', async (original) => ({
@@ -45,7 +45,7 @@ function serveDetails(record: object = goods) {
 }
 
 /** Screens this one opens, as empty stand-ins: their own calls are not this screen's business. */
-const Stub = defineComponent({ render: () => vnode('p', '目标页') });
+const Stub = stubPage('目标页');
 
 function harness() {
   const t = createHarness({ storage: { token: 't' } });

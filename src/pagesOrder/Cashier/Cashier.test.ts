@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h as vnode } from 'vue';
 import { answer, ok, refused, type Body } from '@/test/services';
 import { createHarness } from '@/test/harness';
 import { setPlatform, type Payment } from '@/platform';
 import { formatTimeLeft } from './cashier';
+import { stubPage } from '@/test/stubPage';
 
 const WAYS = [
   { id: 1, name: '支付宝', status: 1 },
@@ -31,7 +31,7 @@ const ANSWERS: Record<number, object> = {
   5: { pay_type: 5 },
 };
 
-const Stub = defineComponent({ render: () => vnode('p', '下层页') });
+const Stub = stubPage('下层页');
 
 /** A payment bridge that records its hand-offs; `fail` makes the provider report failure. */
 function fakeBridge(o: { providers?: string[]; fail?: boolean } = {}) {

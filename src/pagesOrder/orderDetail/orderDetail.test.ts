@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h as vnode } from 'vue';
 import type { OrderDetail, OrderDetailLine } from '@contract/records/orders';
 import { imgurl } from '@/common/image';
 import { formatDate } from '@/common/utils';
 import { answer as answerOp, ok, refused, type Reply } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
 import { infoRows, lineButton, payWayName } from './detail';
+import { stubPage } from '@/test/stubPage';
 
-const Stub = defineComponent({ render: () => vnode('p', '下层页') });
+const Stub = stubPage('下层页');
 
 const PAY_TIME = 1766460000;
 const line = (id: number, status: number, aftersale_id: number | null = null): OrderDetailLine => ({

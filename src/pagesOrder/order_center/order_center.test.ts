@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h as vnode } from 'vue';
 import type { OrderRow } from '@contract/records/orders';
 import { answer, ok, refused, type Body } from '@/test/services';
 import { createHarness, type Harness } from '@/test/harness';
+import { stubPage } from '@/test/stubPage';
 
-const Stub = defineComponent({ render: () => vnode('p', '下层页') });
+const Stub = stubPage('下层页');
 
 const line = (goods_id: number, status = 1) => ({
   goods_id,

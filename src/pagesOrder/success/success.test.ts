@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h as vnode } from 'vue';
 import { createHarness } from '@/test/harness';
 import { imgurl } from '@/common/image';
+import { stubPage } from '@/test/stubPage';
 
-const Stub = defineComponent({ render: () => vnode('p', '下层页') });
+const Stub = stubPage('下层页');
 
 /** Success over the cashier over the checkout, as a goods payment leaves the stack. */
 async function openSuccess(goodsType: string) {

@@ -5,6 +5,7 @@ import { setPlatform, type PosterLayout, type ShareScene, type SharedWebPage } f
 import { distributor } from '@/test/distributionFixture';
 import { createHarness, type Harness } from '@/test/harness';
 import { answer, ok, type Replier } from '@/test/services';
+import { stubPage } from '@/test/stubPage';
 import { inviteLink } from './invite';
 
 vi.mock('qrcode', () => ({ toDataURL: async (text: string) => `data:image/png;qr,${encodeURIComponent(text)}` }));
@@ -161,5 +162,25 @@ describe('invitation poster', () => {
     await h.top().get('.poster-overlay__close').trigger('click');
     await holdPoster(h, 2, 1000);
     expect(h.top().get('.poster-overlay__img').attributes('src')).toBe('data:image/png;poster,/img/seed/invite/1.svg');
+  });
+
+  it('the back key closes the poster, then the share sheet, before it leaves the screen', async () => {
+    answer('invitefriend', ok({ invite_images: POSTERS }));
+    const h = createHarness({ storage: { token: 't', user_name: distributor(1) } });
+    devices();
+    h.registerTestPage('pages/index/index', stubPage('home'));
+    await h.start('/pages/index/index');
+    await h.nav.push(`/pagesUser/distribution/Invitation?invitatio_code=${CODE}`);
+    await h.flush();
+    await h.top().get('.invite__button').trigger('click');
+    await h.flush();
+    await holdPoster(h, 0, 1000);
+    expect([sheetOpen(h), overlayShown(h)]).toEqual([true, true]);
+    await h.pressBack();
+    expect([h.stack().at(-1), sheetOpen(h), overlayShown(h)]).toEqual(['pagesUser/distribution/Invitation', true, false]);
+    await h.pressBack();
+    expect([h.stack().at(-1), sheetOpen(h)]).toEqual(['pagesUser/distribution/Invitation', false]);
+    await h.pressBack();
+    expect(h.stack()).toEqual(['pages/index/index']);
   });
 });

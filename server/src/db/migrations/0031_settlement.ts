@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { jsonIntegers } from '../dialect';
 
 /**
  * Trades replace the provider-only payment requests: every way of paying (outside providers and
@@ -72,12 +73,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   // A retried cart checkout names lines its first placement took out of the cart: they stay the
   // member's while that order is unpaid, so the ownership check lets the retry find it.
+  const lineIds = jsonIntegers(db, 'o.cart_line_ids');
   await db.schema
     .createView('cart_line_owners')
     .as(
       sql`select id, member_id from cart_lines
         union all
-        select j.value as id, o.member_id from orders o, json_each(o.cart_line_ids) j where o.status = 2 and o.cart_line_ids is not null`,
+        select ${lineIds.value} as id, o.member_id from orders o, ${lineIds.from} where o.status = 2 and o.cart_line_ids is not null`,
     )
     .execute();
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { nowMs } from '../dialect';
 
 /**
  * Earnings on the member ledger: the distribution orders that earned commission, the
@@ -37,7 +38,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // The free-order card becomes a ledger pot: a balance held so far opens it, once.
   await sql`
     insert into ledger_entries (member_id, pot, pot_ref, amount, kind, ref_kind, ref_id, memo, created_at)
-    select id, 'free_card', 0, free_money_cents, 'free_card_opening', 'member', id, '免单卡余额', cast(strftime('%s', 'now') as integer) * 1000
+    select id, 'free_card', 0, free_money_cents, 'free_card_opening', 'member', id, '免单卡余额', ${nowMs(db)}
     from members where free_money_cents > 0
   `.execute(db);
   await db.schema.alterTable('members').dropColumn('free_money_cents').execute();

@@ -1,4 +1,6 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../dialect';
+import { createGoodsSearch, dropGoodsSearch } from '../search';
 
 /**
  * Reads that stay flat as the catalogue grows:
@@ -50,41 +52,40 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('announcements_type').execute();
   await db.schema.createIndex('announcements_type_order').on('announcements').columns(['type', 'created_at desc', 'id desc']).execute();
 
-  // External content: the index keeps only trigrams, the texts stay in goods.
-  await sql`create virtual table goods_search using fts5(title, short_name, content='goods', content_rowid='id', tokenize='trigram')`.execute(db);
-  await sql`insert into goods_search(goods_search) values ('rebuild')`.execute(db);
-  await sql`create trigger goods_search_insert after insert on goods begin
-    insert into goods_search(rowid, title, short_name) values (new.id, new.title, new.short_name);
-  end`.execute(db);
-  await sql`create trigger goods_search_delete after delete on goods begin
-    insert into goods_search(goods_search, rowid, title, short_name) values ('delete', old.id, old.title, old.short_name);
-  end`.execute(db);
-  await sql`create trigger goods_search_update after update of id, title, short_name on goods begin
-    insert into goods_search(goods_search, rowid, title, short_name) values ('delete', old.id, old.title, old.short_name);
-    insert into goods_search(rowid, title, short_name) values (new.id, new.title, new.short_name);
-  end`.execute(db);
+  await createGoodsSearch(db);
 
   await db.schema
     .createTable('table_versions')
     .addColumn('name', 'text', (c) => c.primaryKey())
     .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))
     .execute();
+  if (isPostgres(db)) {
+    // One function for every table: it bumps the row named after the table written to.
+    await sql`create function bump_table_version() returns trigger language plpgsql as $$
+      begin update table_versions set version = version + 1 where name = tg_table_name; return null; end $$`.execute(db);
+  }
   for (const table of VERSIONED_TABLES) {
     await sql`insert into table_versions (name) values (${table})`.execute(db);
     for (const event of ['insert', 'update', 'delete']) {
-      await sql`create trigger ${sql.raw(`${table}_version_${event}`)} after ${sql.raw(event)} on ${sql.table(table)}
-        begin update table_versions set version = version + 1 where name = ${sql.lit(table)}; end`.execute(db);
+      await (isPostgres(db)
+        ? sql`create trigger ${sql.raw(`${table}_version_${event}`)} after ${sql.raw(event)} on ${sql.table(table)}
+            for each statement execute function bump_table_version()`
+        : sql`create trigger ${sql.raw(`${table}_version_${event}`)} after ${sql.raw(event)} on ${sql.table(table)}
+            begin update table_versions set version = version + 1 where name = ${sql.lit(table)}; end`
+      ).execute(db);
     }
   }
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   for (const table of VERSIONED_TABLES) {
-    for (const event of ['insert', 'update', 'delete']) await sql`drop trigger ${sql.raw(`${table}_version_${event}`)}`.execute(db);
+    for (const event of ['insert', 'update', 'delete']) {
+      await sql`drop trigger ${sql.raw(`${table}_version_${event}`)}${isPostgres(db) ? sql` on ${sql.table(table)}` : sql``}`.execute(db);
+    }
   }
+  if (isPostgres(db)) await sql`drop function bump_table_version()`.execute(db);
   await db.schema.dropTable('table_versions').execute();
-  for (const event of ['insert', 'delete', 'update']) await sql`drop trigger ${sql.raw(`goods_search_${event}`)}`.execute(db);
-  await sql`drop table goods_search`.execute(db);
+  await dropGoodsSearch(db);
   await db.schema.dropIndex('announcements_type_order').execute();
   await db.schema.createIndex('announcements_type').on('announcements').columns(['type', 'created_at']).execute();
   await db.schema.dropIndex('goods_categories_order').execute();

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { digitsOnly } from '../dialect';
 
 /** The bank cards members withdraw to. */
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -7,7 +8,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'integer', (c) => c.primaryKey())
     .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     .addColumn('people', 'text', (c) => c.notNull())
-    .addColumn('bank_code', 'text', (c) => c.notNull().check(sql`length(bank_code) between 12 and 19 and bank_code not glob '*[^0-9]*'`))
+    .addColumn('bank_code', 'text', (c) => c.notNull().check(sql`length(bank_code) between 12 and 19 and ${digitsOnly(db, 'bank_code')}`))
     .addColumn('bank_name', 'text', (c) => c.notNull())
     .addColumn('subbranch_name', 'text', (c) => c.notNull())
     .addColumn('phone', 'text', (c) => c.notNull())
