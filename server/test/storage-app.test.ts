@@ -10,6 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PictureStore } from '../src/storage/index';
+import { localStore } from '../src/storage/local';
 import { s3Store } from '../src/storage/s3';
 import type { S3StoreSettings } from '../src/storage/settings';
 import { multipartBody, PNG } from './helpers';
@@ -115,6 +117,36 @@ describe('the services on an S3-compatible store', () => {
       expect(await broken.app.db.selectFrom('uploads').select('id').where('member_id', '=', 1004).execute()).toEqual([]);
     } finally {
       await broken.close();
+    }
+  });
+});
+
+describe('an identity photo the store fails to copy', () => {
+  it('leaves the application unsent and the uploads as they were, so sending again works', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-flaky-'));
+    const inner = localStore(root);
+    let copies = 0;
+    // The second copy of the first application fails, as a store that drops out would.
+    const flaky: PictureStore = { ...inner, copy: async (from, to) => (++copies === 2 ? Promise.reject(new Error('store unavailable')) : inner.copy(from, to)) };
+    const t = await testSession({}, { pictures: flaky });
+    try {
+      const front = await upload(t, 1290);
+      const back = await upload(t, 1290);
+      const form = { realname: '周小舟', idcode: '110105198805210320', pass: 2, idcard_z: front, idcard_f: back };
+      expect((await t.call('postrealname', form, 1290)).code).not.toBe(0);
+      expect(await t.app.db.selectFrom('realname_records').select('id').where('member_id', '=', 1290).where('status', '=', 1).execute()).toEqual([]);
+      expect(await t.app.db.selectFrom('uploads').select('path').where('member_id', '=', 1290).execute()).toHaveLength(2);
+      // The one copy made is gone again; the originals still serve.
+      expect(fs.existsSync(path.join(root, 'identity')) ? fs.readdirSync(path.join(root, 'identity')) : []).toEqual([]);
+      expect((await t.app.inject(`/img${front}`)).statusCode).toBe(200);
+
+      expect((await t.call('postrealname', form, 1290)).code).toBe(0);
+      expect(fs.readdirSync(path.join(root, 'identity'))).toHaveLength(2);
+      expect((await t.app.inject(`/img${front}`)).statusCode).toBe(404);
+      expect((await t.app.inject(`/img${back}`)).statusCode).toBe(404);
+    } finally {
+      await t.close();
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -105,23 +105,25 @@ describe.each([
     expect(replaced.etag).not.toBe(got.etag);
   });
 
-  it('answers null for a key with nothing under it; deleting one is no error, moving one is', async () => {
+  it('answers null for a key with nothing under it; deleting one is no error, copying one is', async () => {
     expect(await f.store.get(upload(404))).toBeNull();
     expect(await f.store.head(photo(404))).toBeNull();
     await expect(f.store.delete(upload(404))).resolves.toBeUndefined();
-    await expect(f.store.move(upload(404), photo(405))).rejects.toThrow();
+    await expect(f.store.copy(upload(404), photo(405))).rejects.toThrow();
     expect(await f.store.head(photo(405))).toBeNull();
   });
 
-  it('moves an upload to the private area whole, and deletes', async () => {
+  it('copies an upload to the private area whole, again onto the same key if asked, and deletes', async () => {
     await f.store.put(upload(10), PNG);
-    await f.store.move(upload(10), photo(11));
-    expect(await f.store.head(upload(10))).toBeNull();
-    const moved = (await f.store.get(photo(11)))!;
-    expect(moved.contentType).toBe('image/png');
-    expect((await readAll(moved)).equals(PNG)).toBe(true);
+    await f.store.copy(upload(10), photo(11));
+    await f.store.copy(upload(10), photo(11));
+    expect(await f.store.head(upload(10))).toMatchObject({ length: PNG.length });
+    const copied = (await f.store.get(photo(11)))!;
+    expect(copied.contentType).toBe('image/png');
+    expect((await readAll(copied)).equals(PNG)).toBe(true);
     await f.store.delete(photo(11));
     expect(await f.store.head(photo(11))).toBeNull();
+    expect(await f.store.head(upload(10))).not.toBeNull();
   });
 
   it.each([
@@ -141,8 +143,9 @@ describe.each([
     await expect(f.store.get(key)).rejects.toBeInstanceOf(BadKey);
     await expect(f.store.head(key)).rejects.toBeInstanceOf(BadKey);
     await expect(f.store.delete(key)).rejects.toBeInstanceOf(BadKey);
-    await expect(f.store.move(key, photo(3))).rejects.toBeInstanceOf(BadKey);
-    await expect(f.store.move(upload(3), key)).rejects.toBeInstanceOf(BadKey);
+    await expect(f.store.copy(key, photo(3))).rejects.toBeInstanceOf(BadKey);
+    await f.store.put(upload(3), PNG);
+    await expect(f.store.copy(upload(3), key)).rejects.toBeInstanceOf(BadKey);
   });
 
   it('a reset clears both areas and leaves everything beside them', async () => {

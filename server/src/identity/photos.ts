@@ -57,11 +57,15 @@ export function photoFileOf(address: string): string | null {
  */
 export type NamedPhoto = { upload: string; from: string; file: string } | { kept: string };
 
+/** A random private name; chosen before an application's transaction, so a retry of it reuses it. */
+export const freshPhotoName = (): string => randomBytes(16).toString('hex');
+
 /**
  * What the member's application names as a photo; null when it is neither an upload of the
- * member's (other than the avatar) nor a photo of the member's own earlier applications.
+ * member's (other than the avatar) nor a photo of the member's own earlier applications. An
+ * upload would become private under `name` (see freshPhotoName).
  */
-export async function resolvePhoto(db: Db, memberId: number, address: string): Promise<NamedPhoto | null> {
+export async function resolvePhoto(db: Db, memberId: number, address: string, name: string): Promise<NamedPhoto | null> {
   const kept = photoFileOf(address);
   if (kept) {
     const row = await db
@@ -82,27 +86,32 @@ export async function resolvePhoto(db: Db, memberId: number, address: string): P
     .where('uploads.member_id', '=', memberId)
     .where('members.head_img', '!=', m[0])
     .executeTakeFirst();
-  return upload ? { upload: m[0], from: uploadKey(m[1], `${m[2]}.${m[3]}`)!, file: `${randomBytes(16).toString('hex')}.${m[3]}` } : null;
+  return upload ? { upload: m[0], from: uploadKey(m[1], `${m[2]}.${m[3]}`)!, file: `${name}.${m[3]}` } : null;
+}
+
+const uploadsOf = (photos: readonly NamedPhoto[]) => photos.flatMap((p) => ('upload' in p ? [p] : []));
+
+/**
+ * Takes the named uploads out of the member's uploads (their records removed in `trx`) and copies
+ * their pictures to the private area under their new names. Runs last in the application's
+ * transaction and may run again with it: a copy onto the same key is harmless, and the
+ * originals stay until `releasePhotos` after the commit.
+ */
+export async function claimPhotos(trx: Db, store: PictureStore, photos: readonly NamedPhoto[]): Promise<void> {
+  const claimed = uploadsOf(photos);
+  if (!claimed.length) return;
+  await trx.deleteFrom('uploads').where('path', 'in', claimed.map((p) => p.upload)).execute();
+  for (const p of claimed) await store.copy(p.from, identityKey(p.file)!);
 }
 
 /**
- * Takes the named uploads out of public reach (their records removed in `trx`, their pictures
- * moved to the private area under new names). Runs last in the application's transaction: a
- * failed move puts back what moved and undoes the transaction.
+ * After the application's transaction: once it committed, the public originals go (until then
+ * they stay reachable at their upload address, so a failure here is an error, not a shrug);
+ * when it failed, the private copies go, as nothing names them.
  */
-export async function claimPhotos(trx: Db, store: PictureStore, photos: readonly NamedPhoto[]): Promise<void> {
-  const moves = photos.flatMap((p) => ('upload' in p ? [p] : []));
-  if (!moves.length) return;
-  await trx.deleteFrom('uploads').where('path', 'in', moves.map((p) => p.upload)).execute();
-  const done: [string, string][] = [];
-  try {
-    for (const p of moves) {
-      const to = identityKey(p.file)!;
-      await store.move(p.from, to);
-      done.push([p.from, to]);
-    }
-  } catch (err) {
-    for (const [from, to] of done) await store.move(to, from);
-    throw err;
+export async function releasePhotos(store: PictureStore, photos: readonly NamedPhoto[], committed: boolean): Promise<void> {
+  for (const p of uploadsOf(photos)) {
+    if (committed) await store.delete(p.from);
+    else await store.delete(identityKey(p.file)!).catch(() => undefined);
   }
 }

@@ -24,6 +24,19 @@ async function countFiles(dir: string): Promise<number> {
   }
 }
 
+/** Writes a file beside its place and renames it in: a reader never sees half a picture. */
+async function replace(file: string, write: (temp: string) => Promise<void>): Promise<void> {
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  const temp = `${file}.${randomBytes(6).toString('hex')}.part`;
+  try {
+    await write(temp);
+    await fs.rename(temp, file);
+  } catch (err) {
+    await fs.rm(temp, { force: true });
+    throw err;
+  }
+}
+
 export function localStore(root: string): PictureStore {
   const fileOf = (key: string) => path.join(root, ...checkedKey(key).split('/'));
   const info = (key: string, stat: { size: number; mtimeMs: number }): StoredInfo => ({ contentType: mimeOf(key), length: stat.size, etag: etagOf(stat) });
@@ -32,17 +45,7 @@ export function localStore(root: string): PictureStore {
     description: `folder ${root}`,
 
     async put(key, bytes) {
-      const file = fileOf(key);
-      await fs.mkdir(path.dirname(file), { recursive: true });
-      // Written beside its place and renamed in: a reader never sees half a picture.
-      const temp = `${file}.${randomBytes(6).toString('hex')}.part`;
-      try {
-        await fs.writeFile(temp, bytes, { flag: 'wx' });
-        await fs.rename(temp, file);
-      } catch (err) {
-        await fs.rm(temp, { force: true });
-        throw err;
-      }
+      await replace(fileOf(key), (temp) => fs.writeFile(temp, bytes, { flag: 'wx' }));
     },
 
     async get(key) {
@@ -76,11 +79,9 @@ export function localStore(root: string): PictureStore {
       }
     },
 
-    async move(from, to) {
+    async copy(from, to) {
       const source = fileOf(from);
-      const target = fileOf(to);
-      await fs.mkdir(path.dirname(target), { recursive: true });
-      await fs.rename(source, target);
+      await replace(fileOf(to), (temp) => fs.copyFile(source, temp, fs.constants.COPYFILE_EXCL));
     },
 
     async delete(key) {

@@ -81,13 +81,13 @@ export function s3Store(config: S3StoreSettings): PictureStore {
       }
     },
 
-    async move(from, to) {
+    async copy(from, to) {
       const source = objectKey(from);
       const Key = objectKey(to);
       const { sdk, client } = await connect();
-      // Checked keys and prefix hold no character that needs escaping in a copy source.
+      // Checked keys and prefix hold no character that needs escaping in a copy source; the
+      // content type goes along with the object.
       await client.send(new sdk.CopyObjectCommand({ Bucket, Key, CopySource: `${Bucket}/${source}` }));
-      await client.send(new sdk.DeleteObjectCommand({ Bucket, Key: source }));
     },
 
     async delete(key) {

@@ -28,8 +28,12 @@ export interface PictureStore {
   get(key: string): Promise<StoredObject | null>;
   /** What `get` would answer, without the bytes. */
   head(key: string): Promise<StoredInfo | null>;
-  /** Moves an object to another key; throws when there is none under `from`. */
-  move(from: string, to: string): Promise<void>;
+  /**
+   * Copies an object to another key (replacing what is there); throws when there is none under
+   * `from`. A copy rather than a move: a copy can be repeated, so callers can run it inside a
+   * transaction that may be retried and remove the original once that has committed.
+   */
+  copy(from: string, to: string): Promise<void>;
   /** Removes the object; a key with nothing under it is not an error. */
   delete(key: string): Promise<void>;
   /** Removes every picture of every area (a data reset); answers how many went. */
