@@ -14,6 +14,7 @@ import { hashPassword } from './auth/password';
 import { systemClock, type Clock } from './clock';
 import { databaseFile, migrateToLatest, openDatabase, type SqliteDatabase } from './db/index';
 import { BadBody, envelopeErrorHandler, RateLimited } from './http/errors';
+import { sharedRateLimit } from './http/shared-rate-limit';
 import './http/context';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
@@ -143,7 +144,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorate('hashing', new HashQueue({ concurrency: settings.hashConcurrency, waiting: settings.hashQueue, perAddress: ADDRESS_SHARE }));
   app.decorate('sms', options.sms ?? (settings.devTools ? devOutboxGateway(opened.db, app.clock) : undeliveredSmsGateway(app.log)));
   app.decorateRequest('member', null);
+  const requestCounts = sharedRateLimit(opened.db, app.clock, app.log);
   app.addHook('onClose', async () => {
+    requestCounts.stop();
     if (opened.owned) await opened.db.destroy();
     if (!options.pictures) await app.pictures.close();
   });
@@ -181,6 +184,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     await services.register(rateLimit, {
       max: settings.rateLimit,
       timeWindow: 60_000,
+      // Counted over all instances on the database, not per process.
+      store: requestCounts.store,
       errorResponseBuilder: () => new RateLimited('rate limit exceeded'),
     });
     if (settings.corsOrigins.length) {

@@ -10,19 +10,22 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { operationUrl } from '../src/http/operation';
+import { namedDatabase, onPostgres } from './databases';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const CENTRE_PHONE = '13800000002'; // an experience centre with commission and a bank card
 
 const running: ChildProcess[] = [];
 let dir = '';
+/** On PostgreSQL the instances share a database of the test's own; on SQLite the folder's file. */
+let database: Record<string, string> = {};
 afterEach(() => {
   for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const run = (script: string) => [process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src', script)]] as const;
-const env = () => ({ ...process.env, MARVESSA_DATA_DIR: dir, MARVESSA_PORT: '0', MARVESSA_HOST: '127.0.0.1', MARVESSA_DEV_TOOLS: '1', MARVESSA_LOG_LEVEL: 'silent' });
+const env = () => ({ ...process.env, ...database, MARVESSA_DATA_DIR: dir, MARVESSA_PORT: '0', MARVESSA_HOST: '127.0.0.1', MARVESSA_DEV_TOOLS: '1', MARVESSA_LOG_LEVEL: 'silent' });
 
 /** Starts one instance and resolves with its base URL once it listens. */
 function start(): Promise<{ child: ChildProcess; base: string }> {
@@ -57,6 +60,7 @@ const reset = () => spawnSync(run('cli.ts')[0], [...run('cli.ts')[1], 'reset'], 
 describe('two service processes on one data folder', () => {
   it('start together, hold a whole-balance withdrawal once between them, and keep the folder from a reset until both stop', async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-two-'));
+    database = onPostgres ? { MARVESSA_DATABASE_URL: await namedDatabase(dir) } : {};
     const [a, b] = await Promise.all([start(), start()]);
 
     const token = (await call(a.base, '/dev/token', { phone: CENTRE_PHONE })).data.token as string;

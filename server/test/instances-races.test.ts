@@ -5,6 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentAnswer, PlacedOrder } from '../../contract/records/cart';
 import { balanceOf } from '../src/repos/earnings-ledger';
+import { PAY_WINDOW_MS } from '../src/repos/orders';
 import type { PayNotification } from '../src/repos/settlement';
 import { PAY_NOTIFY_URL } from '../src/routes/payments';
 import { post } from './helpers';
@@ -56,6 +57,17 @@ describe('placements across instances', () => {
     const answers = await burst<PlacedOrder>(8, (s, i) => s.call('placeorder', single(i + 1), VIP));
     expect(tally(answers)).toEqual({ ok: 3, '待付款订单过多，请先支付或等待订单关闭后再下单': 5 });
     expect(await inventory(201)).toBe(100 - answers.reduce((n, a, i) => n + (a.code === 0 ? i + 1 : 0), 0));
+  });
+
+  it('an order whose time ran out is closed once, its stock given back once, when both instances close it at once', async () => {
+    const placed = await p.a.call<PlacedOrder>('placeorder', single(3), VIP);
+    expect(await inventory(201)).toBe(97);
+    p.advance(PAY_WINDOW_MS);
+    // Every read of the order centre closes the member's due orders first.
+    const answers = await burst(6, (s) => s.call('myorderquantity', {}, VIP));
+    expect(answers.map((a) => a.code)).toEqual(Array(6).fill(0));
+    expect(await inventory(201)).toBe(100);
+    expect((await p.db.selectFrom('orders').select('status').where('id', '=', placed.data.order_id).executeTakeFirstOrThrow()).status).toBe(3);
   });
 
   it('the last unit of stock goes to exactly one of eight members', async () => {

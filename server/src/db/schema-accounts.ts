@@ -9,6 +9,14 @@ export interface SigninFailuresTable {
   failed_at: number;
 }
 
+/** Service requests of one client address in one minute, added up by every instance. */
+export interface RequestCountsTable {
+  address: string;
+  /** Start of the minute, Unix ms. */
+  window_start: number;
+  hits: number;
+}
+
 /** One sign-in or code request from a client address; rows past the longest window are pruned. */
 export interface AddressAttemptsTable {
   id: Generated<number>;

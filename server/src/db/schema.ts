@@ -101,6 +101,7 @@ export interface DB {
   seeds: SeedsTable;
   signin_failures: Accounts.SigninFailuresTable;
   address_attempts: Accounts.AddressAttemptsTable;
+  request_counts: Accounts.RequestCountsTable;
   wechat_auth_codes: Accounts.WechatAuthCodesTable;
   goods_categories: Catalogue.GoodsCategoriesTable;
   merchants: Catalogue.MerchantsTable;

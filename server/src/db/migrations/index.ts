@@ -28,6 +28,7 @@ import * as m0060 from './0060_realname';
 import * as m0070 from './0070_read_paths';
 import * as m0080 from './0080_bank_cards';
 import * as m0085 from './0085_withdrawals';
+import * as m0090 from './0090_request_counts';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -55,4 +56,5 @@ export const migrations: Record<string, Migration> = {
   '0070_read_paths': m0070,
   '0080_bank_cards': m0080,
   '0085_withdrawals': m0085,
+  '0090_request_counts': m0090,
 };

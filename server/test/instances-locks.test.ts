@@ -1,6 +1,7 @@
 /**
- * Two instances on one SQLite file: a transaction of one holds the write lock across awaits
- * (as a slow request does) while the other writes.
+ * Two instances on one database: a transaction of one stays open across awaits (as a slow
+ * request's does) while the other writes; both start at once on an empty database. On SQLite
+ * this is where one connection's lock meets another's.
  */
 import { describe, expect, it } from 'vitest';
 import { transact } from '../src/db/index';
@@ -10,7 +11,7 @@ import { instancePair } from './instances-pair';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const VIP = 1004;
 
-describe('one SQLite file, two instances', () => {
+describe('one database, two instances', () => {
   it('a write through one instance waits for the other’s transaction without stopping it', async () => {
     const p = await instancePair();
     try {
@@ -54,7 +55,7 @@ describe('one SQLite file, two instances', () => {
     }
   });
 
-  it('two instances starting at once on a fresh file migrate and seed it once', async () => {
+  it('two instances starting at once on an empty database migrate and seed it once', async () => {
     const p = await instancePair({}, { together: true });
     try {
       const seeds = await p.db.selectFrom('seeds').select('name').execute();
