@@ -1,5 +1,5 @@
-// `npm test`: type check, lint, unit and browser tests, every step run even after a failure, then
-// one closing line "N passed, N failed". What counts: the type check is one check (it judges the
+// `npm test`: type check, lint, unit tests, the service tests again on PostgreSQL, browser tests,
+// every step run even after a failure, then one closing line "N passed, N failed". What counts: the type check is one check (it judges the
 // program as a whole), lint one check per linted file, and Vitest one per test; a test file that
 // fails before its tests run (an import error, a failing hook) counts as one failure, and so does
 // a step that crashes without reporting.
@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { ROOT } from './lib/build.mjs';
+import { findPgBin } from './pg-cluster.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'marvessa-test-'));
 const node = (args) => spawnSync(process.execPath, args, { cwd: ROOT, stdio: 'inherit' }).status;
@@ -46,10 +47,28 @@ function vitest(name, script) {
   return counts;
 }
 
+/**
+ * The service tests once more on PostgreSQL: on the server MARVESSA_TEST_DATABASE_URL names, or
+ * a throw-away cluster of the installed server. Without either the run says so and goes on,
+ * unless MARVESSA_TEST_POSTGRES=required (CI), where that is a failure.
+ */
+function serverOnPostgres() {
+  if (!process.env.MARVESSA_TEST_DATABASE_URL && !findPgBin()) {
+    const required = process.env.MARVESSA_TEST_POSTGRES === 'required';
+    console.log(
+      `No PostgreSQL server found (Debian: apt-get install postgresql postgresql-contrib, or set MARVESSA_TEST_DATABASE_URL): ` +
+        (required ? 'this run requires the service tests on PostgreSQL.' : 'the service tests ran on SQLite only.'),
+    );
+    return { passed: 0, failed: required ? 1 : 0, skipped: 0 };
+  }
+  return vitest('server-pg', [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '-c', 'vitest.pg.config.ts']);
+}
+
 const STEPS = [
   ['typecheck', typecheck],
   ['lint', lint],
   ['unit', () => vitest('unit', [join(ROOT, 'node_modules/vitest/vitest.mjs'), 'run'])],
+  ['server-pg', serverOnPostgres],
   ['e2e', () => vitest('e2e', [join(ROOT, 'scripts/e2e.mjs')])],
 ];
 

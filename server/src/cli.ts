@@ -70,7 +70,9 @@ async function publish(args: string[]): Promise<void> {
 }
 
 async function reset(): Promise<void> {
-  const { dataDir, storage } = loadSettings();
+  const { dataDir, databaseUrl, storage } = loadSettings();
+  // A server's database is dropped and created by its own tools, never by this command.
+  if (databaseUrl) throw new Error('MARVESSA_DATABASE_URL is set: to start afresh, drop and create that database (dropdb, createdb), then remove the pictures (uploads/ and identity/ of the data folder or the bucket)');
   // First: it refuses while the services run, and then nothing may go.
   const removed = resetDataDir(dataDir);
   const store = openPictureStore(storage, dataDir);
