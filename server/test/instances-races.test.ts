@@ -43,6 +43,15 @@ describe('sign-in across instances', () => {
   });
 });
 
+describe('SMS codes across instances', () => {
+  it('sends one code for ten requests for one phone at once', async () => {
+    const phone = '13900000077';
+    const answers = await burst(10, (s, i) => s.callFrom(`10.2.0.${i + 1}`, 'getphonecode', { phone }));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect(await p.db.selectFrom('sms_outbox').select('id').where('phone', '=', phone).execute()).toHaveLength(1);
+  });
+});
+
 describe('placements across instances', () => {
   const single = (mun: number, adder_id = 7) => ({ goods_id: 2, sku_id: 201, mun, adder_id, remarks: '' });
 
