@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { accountLines } from './accounts';
 import { buildApp } from './app';
 import { resetDataDir } from './data-dir';
+import { clearDatabase, openDatabase } from './db/index';
 import { publishRelease } from './repos/releases';
 import { defaultPackageUrl } from './seed/releases';
 import { loadSettings } from './settings';
@@ -71,10 +72,18 @@ async function publish(args: string[]): Promise<void> {
 
 async function reset(): Promise<void> {
   const { dataDir, databaseUrl, storage } = loadSettings();
-  // A server's database is dropped and created by its own tools, never by this command.
-  if (databaseUrl) throw new Error('MARVESSA_DATABASE_URL is set: to start afresh, drop and create that database (dropdb, createdb), then remove the pictures (uploads/ and identity/ of the data folder or the bucket)');
   // First: it refuses while the services run, and then nothing may go.
   const removed = resetDataDir(dataDir);
+  if (databaseUrl) {
+    const { db } = openDatabase(databaseUrl);
+    try {
+      await clearDatabase(db);
+    } finally {
+      await db.destroy();
+    }
+    // Host and database only: the URL may carry a password.
+    removed.push(`the tables of PostgreSQL database ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}`);
+  }
   const store = openPictureStore(storage, dataDir);
   try {
     const pictures = await store.clear();

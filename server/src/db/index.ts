@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator } from 'kysely';
 import { migrations } from './migrations/index';
-import { isPostgresUrl, keepIdsAhead, openPostgres } from './postgres';
+import { clearPostgres, isPostgresUrl, keepIdsAhead, openPostgres } from './postgres';
 import { isPostgres } from './dialect';
 import { cachingStatements } from './statement-cache';
 import { WaitingSqliteDialect } from './sqlite-waiting';
@@ -65,4 +65,10 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
 
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, DB_FILE);
+}
+
+/** Empties a server database for a reset (a SQLite file is deleted instead, see data-dir.ts). */
+export async function clearDatabase(db: Db): Promise<void> {
+  if (!isPostgres(db)) throw new Error('a SQLite database is reset by deleting its file');
+  await clearPostgres(db);
 }

@@ -116,3 +116,11 @@ export async function keepIdsAhead(db: Kysely<any>): Promise<void> {
     }
   });
 }
+
+/** Drops everything the migrations made (the schema, recreated empty), so the next start migrates and seeds afresh. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- whatever the schema holds
+export async function clearPostgres(db: Kysely<any>): Promise<void> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  await sql`drop schema ${sql.id(rows[0].schema)} cascade`.execute(db);
+  await sql`create schema ${sql.id(rows[0].schema)}`.execute(db);
+}
