@@ -27,6 +27,9 @@ const target = `http://127.0.0.1:${serverPort}`;
 
 export default defineConfig(({ mode }) => ({
   base: './',
+  // Every component is written with setup (ours and the component library's): Vue's options API
+  // support would be dead weight on the first screen.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     deviceWiring(),
     vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/marvessa', import.meta.url))),
@@ -68,12 +71,17 @@ export default defineConfig(({ mode }) => ({
           // own: a first screen needs a dozen requests instead of forty (every request on a phone
           // network costs a round trip, and a browser opens only six connections at a time).
           inlineChunks: { maxSize: 64 * 1024 },
-          groups: GROUPS.map((name) => ({
-            name,
-            test: groupTest(name),
-            // Only the group's own screens: shared code (Vue, Vant, common/) stays where the entry finds it.
-            includeDependenciesRecursively: false,
-          })),
+          groups: [
+            // Everything the entry loads at start is one file: a phone on a slow network pays a round
+            // trip per file, six at a time, and the entry's own modules all run at start anyway.
+            { name: 'shell', test: /[\\/](src|node_modules)[\\/]/, tags: ['$initial'] },
+            ...GROUPS.map((name) => ({
+              name,
+              test: groupTest(name),
+              // Only the group's own screens: shared code (Vue, Vant, common/) stays where the entry finds it.
+              includeDependenciesRecursively: false,
+            })),
+          ],
         },
       },
     },

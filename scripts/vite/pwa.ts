@@ -12,6 +12,10 @@ import { APP_ICONS } from './app-icons.ts';
 export const SERVICE_PREFIXES = ['api-service', 'order-service', 'upload-service', 'img', 'dev', 'policy', 'geo', 'cloud'];
 
 export function installableApp(options: { disabled: boolean }): PluginOption {
+  return [pwaPlugin(options), manifestAfterFirstScreen()];
+}
+
+function pwaPlugin(options: { disabled: boolean }): PluginOption {
   return VitePWA({
     disable: options.disabled,
     registerType: 'prompt',
@@ -41,4 +45,24 @@ export function installableApp(options: { disabled: boolean }): PluginOption {
       runtimeCaching: [],
     },
   });
+}
+
+/** Names the manifest in the page without linking it (src/platform/pwa.ts links it). */
+export const MANIFEST_META = 'mv-manifest';
+
+/**
+ * The manifest is linked when the service worker registers, after the first screen: linked in
+ * the page, the browser fetches it and an app icon at once, beside the first screen's own files.
+ */
+export function manifestAfterFirstScreen(): PluginOption {
+  return {
+    name: 'marvessa:manifest-after-first-screen',
+    apply: 'build',
+    // After the manifest plugin, which links it as a late plugin itself.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="manifest" href="([^"]+)"\s*\/?>/, `<meta name="${MANIFEST_META}" content="$1">`),
+    },
+  };
 }

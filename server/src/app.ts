@@ -49,6 +49,7 @@ import { withdrawalRoutes } from './routes/withdrawals';
 import { clearOutbox, devOutboxGateway, undeliveredSmsGateway, type SmsGateway } from './repos/sms';
 import { runSeeds } from './seed/index';
 import { defaultSettings, type Settings } from './settings';
+import { openPictureStore, type PictureStore } from './storage/index';
 
 /** Every module that mounts service operations. */
 export const OPERATION_ROUTES: readonly FastifyPluginAsync[] = [
@@ -93,6 +94,8 @@ export interface BuildOptions {
   /** The built client to serve at /; default: dist/ at the repository root. */
   clientDir?: string;
   clock?: Clock;
+  /** Where pictures go; default: the store the settings name. The app closes only a store it opened. */
+  pictures?: PictureStore;
   /** The SMS provider; default: the development outbox with the development tools on, otherwise none. */
   sms?: SmsGateway;
   /**
@@ -137,6 +140,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorate('settings', settings);
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('dataDir', dataDir);
+  app.decorate('pictures', options.pictures ?? openPictureStore(settings.storage, dataDir));
   app.decorate('hashing', new HashQueue({ concurrency: settings.hashConcurrency, waiting: settings.hashQueue, perAddress: ADDRESS_SHARE }));
   app.decorate('sms', options.sms ?? (settings.devTools ? devOutboxGateway(opened.db, app.clock) : undeliveredSmsGateway(app.log)));
   app.decorateRequest('member', null);
@@ -144,6 +148,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     requestCounts.stop();
     if (opened.owned) await opened.db.destroy();
+    if (!options.pictures) await app.pictures.close();
   });
 
   // The client sends its JSON as text/plain or with no type at all: every body is JSON,

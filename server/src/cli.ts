@@ -1,7 +1,7 @@
 /**
  * Operator tools for development:
  *   publish --platform android --code 239 --name 2.3.9 [--silent] [--package-type 1] [--url …] [--describe …]
- *   reset      delete the database and the uploads, so the next start seeds a fresh shop (refused while the services run)
+ *   reset      delete the database, the uploads and the identity photos, so the next start seeds a fresh shop (refused while the services run)
  *   accounts   print the demo accounts
  *   ship, track, aftersale, settle   operator actions on orders and earnings (operator.ts)
  *   message, course          publish a platform message or a business-school course (operator-content.ts)
@@ -14,6 +14,7 @@ import { clearDatabase, openDatabase } from './db/index';
 import { publishRelease } from './repos/releases';
 import { defaultPackageUrl } from './seed/releases';
 import { loadSettings } from './settings';
+import { openPictureStore } from './storage/index';
 import { OPERATOR_COMMANDS, OPERATOR_USAGE } from './operator';
 import { CONTENT_COMMANDS, CONTENT_USAGE } from './operator-content';
 
@@ -70,7 +71,8 @@ async function publish(args: string[]): Promise<void> {
 }
 
 async function reset(): Promise<void> {
-  const { dataDir, databaseUrl } = loadSettings();
+  const { dataDir, databaseUrl, storage } = loadSettings();
+  // First: it refuses while the services run, and then nothing may go.
   const removed = resetDataDir(dataDir);
   if (databaseUrl) {
     const { db } = openDatabase(databaseUrl);
@@ -81,6 +83,13 @@ async function reset(): Promise<void> {
     }
     // Host and database only: the URL may carry a password.
     removed.push(`the tables of PostgreSQL database ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}`);
+  }
+  const store = openPictureStore(storage, dataDir);
+  try {
+    const pictures = await store.clear();
+    if (pictures) removed.push(`${pictures} pictures (${store.description})`);
+  } finally {
+    await store.close();
   }
   console.log(removed.length ? `removed ${removed.join(', ')}; the next start creates and seeds a new database` : `nothing to remove in ${dataDir}`);
 }

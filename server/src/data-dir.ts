@@ -61,8 +61,8 @@ export function holdDataDir(dataDir: string): () => void {
 }
 
 /**
- * Deletes the database, the uploaded pictures and the identity photos, so the next start seeds a fresh shop.
- * Refuses while services hold the folder: they would go on writing to a deleted file.
+ * Deletes the database, so the next start seeds a fresh shop (the pictures go through their store,
+ * see the reset command). Refuses while services hold the folder: they would go on writing to a deleted file.
  */
 export function resetDataDir(dataDir: string): string[] {
   const holder = dataDirHolder(dataDir);
@@ -71,7 +71,7 @@ export function resetDataDir(dataDir: string): string[] {
   }
   const file = databaseFile(dataDir);
   const stale = pidFiles(dataDir).map((p) => p.file);
-  const removed = [file, `${file}-wal`, `${file}-shm`, path.join(dataDir, 'uploads'), path.join(dataDir, 'identity'), ...stale].filter((f) => fs.existsSync(f));
+  const removed = [file, `${file}-wal`, `${file}-shm`, ...stale].filter((f) => fs.existsSync(f));
   for (const f of removed) fs.rmSync(f, { recursive: true, force: true });
   return removed;
 }

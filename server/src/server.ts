@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   const shown = host.includes(':') ? `[${host}]` : host;
   const lines = [`Marvessa services listening: open http://${shown}:${port}/`];
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) lines.push('  (no built client yet: run `npm run build` to serve it here)');
-  lines.push(`  data folder: ${app.dataDir}`);
+  lines.push(`  data folder: ${app.dataDir}`, `  pictures: ${app.pictures.description}`);
   // Host and database only: the URL may carry a password.
   if (settings.databaseUrl) lines.push(`  database: PostgreSQL ${new URL(settings.databaseUrl).host}${new URL(settings.databaseUrl).pathname}`);
   lines.push(...accountLines(settings));

@@ -5,6 +5,7 @@
  */
 import { isIP } from 'node:net';
 import { defaultEarnings, loadEarningsSettings, type EarningsSettings } from './earnings-settings';
+import { defaultStorage, loadStorageSettings, type StorageSettings } from './storage/settings';
 
 export interface Settings {
   /** MARVESSA_HOST: address to listen on. */
@@ -29,6 +30,8 @@ export interface Settings {
   seedCatalogueScale: number;
   /** MARVESSA_UPLOAD_MAX_BYTES: largest accepted picture upload. */
   uploadMaxBytes: number;
+  /** MARVESSA_STORAGE and MARVESSA_STORAGE_S3_*: where uploads and identity photos are kept (storage/settings.ts). */
+  storage: StorageSettings;
   /** MARVESSA_DEV_TOOLS: "0" turns off the /dev endpoints (SMS outbox and the like). */
   devTools: boolean;
   /** MARVESSA_DEV_TOOLS_REMOTE: "1" lets the dev tools run on an address other than loopback. */
@@ -102,6 +105,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   seedPassword: 'marvessa123',
   seedCatalogueScale: 1,
   uploadMaxBytes: 5 * 1024 * 1024,
+  storage: defaultStorage,
   devTools: true,
   devToolsRemote: false,
   paySecret: DEV_PAY_SECRET,
@@ -228,6 +232,7 @@ export function loadSettings(env: Env = process.env): Settings {
     seedPassword: env.MARVESSA_SEED_PASSWORD || defaultSettings.seedPassword,
     seedCatalogueScale: integer(env, 'MARVESSA_SEED_CATALOGUE_SCALE', defaultSettings.seedCatalogueScale, 1, 1000),
     uploadMaxBytes: integer(env, 'MARVESSA_UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes, 1024, 1024 * 1024 * 1024),
+    storage: loadStorageSettings(env),
     devTools,
     devToolsRemote,
     paySecret,

@@ -4,10 +4,13 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PaymentAnswer, PlacedOrder } from '../../contract/records/cart';
+import { defaultEarnings } from '../src/earnings-settings';
 import { balanceOf } from '../src/repos/earnings-ledger';
+import { settleEarnings } from '../src/repos/order-completion';
 import { PAY_WINDOW_MS } from '../src/repos/orders';
 import type { PayNotification } from '../src/repos/settlement';
 import { PAY_NOTIFY_URL } from '../src/routes/payments';
+import { negativeSubAccounts } from './earnings-support';
 import { post } from './helpers';
 import { filePair } from './instances-pair';
 import type { Answer, Session } from './session';
@@ -145,5 +148,18 @@ describe('withdrawals across instances', () => {
     const answers = await burst(10, (s) => s.call(op, form(bank_id, yuan), CENTRE));
     expect(tally(answers)).toEqual({ ok: 1, 提现金额不足: 9 });
     expect(await balanceOf(p.db, CENTRE, pot)).toBe(before - yuan * 100);
+  });
+});
+
+describe('the operator’s settle run started on two hosts at once', () => {
+  it('completes each due order once and settles each PV entry once', async () => {
+    const [a, b] = await Promise.all([settleEarnings(p.a.app.db, defaultEarnings, p.a.now()), settleEarnings(p.b.app.db, defaultEarnings, p.b.now())]);
+    const completed = [...a.completed, ...b.completed];
+    expect(completed.length).toBeGreaterThan(0);
+    expect(new Set(completed).size).toBe(completed.length);
+    expect(a.pvSettled + b.pvSettled).toBeGreaterThan(0);
+    const settledPv = await p.db.selectFrom('ledger_entries').select('ref_id').where('kind', '=', 'pv_settle').where('pot', '=', 'pv_settled').execute();
+    expect(new Set(settledPv.map((e) => e.ref_id)).size).toBe(settledPv.length);
+    expect(await negativeSubAccounts(p.a.app)).toEqual([]);
   });
 });

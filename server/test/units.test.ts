@@ -106,6 +106,7 @@ describe('settings from the environment', () => {
       seedPassword: ' pass word ',
       seedCatalogueScale: 100,
       uploadMaxBytes: 1048576,
+      storage: { kind: 'local' },
       devTools: false,
       devToolsRemote: false,
       paySecret: ' deployment secret ',

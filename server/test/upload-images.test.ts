@@ -41,6 +41,13 @@ describe('clientupload and the image host', () => {
     expect(img.headers['content-type']).toBe('image/png');
     expect(img.headers['access-control-allow-origin']).toBe('*');
     expect(img.headers['cache-control']).toContain('max-age');
+    // Taken from the folder as before: the version held is not sent again, HEAD sends the length alone.
+    expect((await app.inject({ url: `/img${data.imagepath}`, headers: { 'if-none-match': img.headers.etag as string } })).statusCode).toBe(304);
+    const head = await app.inject({ method: 'HEAD', url: `/img${data.imagepath}` });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-length']).toBe(String(PNG.length));
+    // The data folder's layout stays as it was, so pictures kept before still serve.
+    expect(fs.readFileSync(path.join(t.dataDir, data.imagepath)).equals(PNG)).toBe(true);
   });
 
   it.each([

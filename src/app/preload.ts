@@ -6,11 +6,12 @@
  * opens (assets/screen-preload.json, see scripts/vite/screen-preload.ts).
  */
 import { requestsSettled } from '@/common/request';
+import { firstScreenIdle } from '@/platform/idle';
 import { EXPLORE_URL } from './defaults';
 import { pages } from './registry';
 import { TABS } from './tabs';
 
-/** Set when the app turns idle and starts fetching other screens (the bench reads it). */
+/** Set when the app turns idle and starts fetching other screens and what waits for the first screen (the bench reads it). */
 export const IDLE_MARK = 'marvessa:idle-preload';
 const MANIFEST = 'assets/screen-preload.json';
 /** Files handed to the browser per idle moment: compiling many at once would hold the main thread. */
@@ -81,7 +82,7 @@ const importScreens = (targets: string[]) =>
  * what the screens one tap away need. Each screen does so once per app.
  */
 export function preloadNeighbours(path: string, current: () => boolean = () => true): Promise<void> {
-  if (started.has(path) || saveData()) return Promise.resolve();
+  if (started.has(path)) return Promise.resolve();
   started.add(path);
   return requestsSettled()
     .then(() => idle(2000))
@@ -89,6 +90,8 @@ export function preloadNeighbours(path: string, current: () => boolean = () => t
       // Left before it was idle: the next screen fetches its own neighbours.
       if (!current()) return void started.delete(path);
       performance.mark?.(IDLE_MARK);
+      firstScreenIdle();
+      if (saveData()) return;
       const m = await readManifest();
       if (!m) return void (await importScreens(oneTapAway(path, {})));
       const files = [...new Set(oneTapAway(path, m.links).flatMap((t) => m.screens[t] ?? []))].map((i) => m.files[i]);

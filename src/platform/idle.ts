@@ -1,9 +1,37 @@
-/** Resolves once the page has loaded and the browser is idle (or `timeout` ms after the load at the latest). */
-export function afterLoadAndIdle(timeout = 3000): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () =>
-      'requestIdleCallback' in window ? window.requestIdleCallback(() => resolve(), { timeout }) : setTimeout(resolve, 1000);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
+/**
+ * When the work no screen needs at once may start (the notices, the service worker, the
+ * simulators' overlays): once the first screen has its content (its calls answered, the main
+ * thread free), which the app reports with `firstScreenIdle()`. Started earlier, on the page's
+ * load event, it would compete with the first screen's own files, calls and pictures on a slow
+ * phone network; the load event of a single-page app comes long before its content.
+ */
+
+/** At the latest this long after the load event, should no screen report (a call that hangs). */
+const LATEST_MS = 10_000;
+
+let reportIdle: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => (reportIdle = resolve));
+
+/** Reported by the app once its first screen has its content and the browser is idle. */
+export function firstScreenIdle(): void {
+  reportIdle();
+}
+
+const loaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
   });
+
+/** Resolves once the first screen is idle (see above) and the browser is idle too. */
+export function afterFirstScreen(): Promise<void> {
+  return loaded()
+    .then(() => Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, LATEST_MS))]))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 3000 });
+          else setTimeout(resolve, 200);
+        }),
+    );
 }

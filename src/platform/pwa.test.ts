@@ -14,6 +14,14 @@ const { registerServiceWorker } = await import('./pwa');
 describe('service worker registration', () => {
   beforeEach(() => sw.update.mockClear());
 
+  it('links the manifest the build named, once', () => {
+    document.head.innerHTML = '<meta name="mv-manifest" content="./manifest.webmanifest">';
+    const { ui } = createRecordingUi({ dialog: false });
+    registerServiceWorker(ui);
+    registerServiceWorker(ui);
+    expect([...document.querySelectorAll<HTMLLinkElement>('link[rel="manifest"]')].map((l) => l.getAttribute('href'))).toEqual(['./manifest.webmanifest']);
+  });
+
   it.each([
     [true, [[true]]],
     [false, []],

@@ -1,7 +1,7 @@
 /**
- * The service worker of the installable web app (browser build only). Registered once the first
- * screen is interactive, so it costs the first screen nothing; when a new build is waiting it
- * asks the member whether to switch to it now.
+ * The service worker and the manifest of the installable web app (browser build only). Both wait
+ * until the first screen has its content, so they cost the first screen nothing; when a new build
+ * is waiting it asks the member whether to switch to it now.
  */
 import { registerSW } from 'virtual:pwa-register';
 import type { Ui } from './types';
@@ -13,7 +13,18 @@ export const UPDATE_PROMPT = {
   cancelText: '稍后',
 } as const;
 
+/** Links the app's manifest, which the build names in a meta element rather than linking it from the start. */
+export function linkManifest(): void {
+  const href = document.querySelector<HTMLMetaElement>('meta[name="mv-manifest"]')?.content;
+  if (!href || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
 export function registerServiceWorker(ui: Ui): void {
+  linkManifest();
   let asking = false;
   const update = registerSW({
     onNeedRefresh() {

@@ -1,19 +1,16 @@
 /**
  * Identity photos. A photo is uploaded like any picture; when an application names it, it
- * leaves the public upload folder for a private one and its upload record goes, so no public
+ * leaves the public upload area of the store for the private one and its upload record goes, so no public
  * address reaches it any more. From then on it is shown only through signed addresses that the
  * services hand to its owner (and print for the operator): an HMAC of the file name and an
  * expiry, under a key that is a setting. The address carries no member data, and a file name
  * is random, so one address neither grants nor tells anything about another photo.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from '../db/index';
 import type { Settings } from '../settings';
-
-/** Where the application photos live: outside the folder the image host serves. */
-export const identityRoot = (dataDir: string): string => path.join(dataDir, 'identity');
+import { identityKey, uploadKey, type PictureStore } from '../storage/index';
+import { PICTURE_MIME } from '../storage/keys';
 
 /** The path of a stored photo as the image host serves it (below /img). */
 const PHOTO_PREFIX = '/identity/';
@@ -22,7 +19,7 @@ export const PHOTO_FILE = /^(?:[0-9a-f]{32}\.(?:png|jpg|gif|webp)|seed-(?:front|
 /** An upload answer's path (see the upload route). */
 const UPLOAD_PATH = /^\/uploads\/(\d{6})\/([0-9a-f]{32})\.(png|jpg|gif|webp)$/;
 
-export const PHOTO_MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', svg: 'image/svg+xml' };
+export const PHOTO_MIME: Record<string, string> = { ...PICTURE_MIME, svg: 'image/svg+xml' };
 
 type LinkSettings = Pick<Settings, 'pictureKey' | 'pictureLinkSeconds'>;
 
@@ -54,14 +51,21 @@ export function photoFileOf(address: string): string | null {
   return m && PHOTO_FILE.test(m[1]) ? m[1] : null;
 }
 
-/** A photo an application names: an upload of the member's, or a photo of one of its earlier applications. */
-export type NamedPhoto = { upload: string; file: string; month: string; name: string } | { kept: string };
+/**
+ * A photo an application names: an upload of the member's (its address, its key in the store and
+ * the private name it gets), or a photo of one of its earlier applications.
+ */
+export type NamedPhoto = { upload: string; from: string; file: string } | { kept: string };
+
+/** A random private name; chosen before an application's transaction, so a retry of it reuses it. */
+export const freshPhotoName = (): string => randomBytes(16).toString('hex');
 
 /**
  * What the member's application names as a photo; null when it is neither an upload of the
- * member's (other than the avatar) nor a photo of the member's own earlier applications.
+ * member's (other than the avatar) nor a photo of the member's own earlier applications. An
+ * upload would become private under `name` (see freshPhotoName).
  */
-export async function resolvePhoto(db: Db, memberId: number, address: string): Promise<NamedPhoto | null> {
+export async function resolvePhoto(db: Db, memberId: number, address: string, name: string): Promise<NamedPhoto | null> {
   const kept = photoFileOf(address);
   if (kept) {
     const row = await db
@@ -82,29 +86,32 @@ export async function resolvePhoto(db: Db, memberId: number, address: string): P
     .where('uploads.member_id', '=', memberId)
     .where('members.head_img', '!=', m[0])
     .executeTakeFirst();
-  return upload ? { upload: m[0], month: m[1], name: `${m[2]}.${m[3]}`, file: `${randomBytes(16).toString('hex')}.${m[3]}` } : null;
+  return upload ? { upload: m[0], from: uploadKey(m[1], `${m[2]}.${m[3]}`)!, file: `${name}.${m[3]}` } : null;
+}
+
+const uploadsOf = (photos: readonly NamedPhoto[]) => photos.flatMap((p) => ('upload' in p ? [p] : []));
+
+/**
+ * Takes the named uploads out of the member's uploads (their records removed in `trx`) and copies
+ * their pictures to the private area under their new names. Runs last in the application's
+ * transaction and may run again with it: a copy onto the same key is harmless, and the
+ * originals stay until `releasePhotos` after the commit.
+ */
+export async function claimPhotos(trx: Db, store: PictureStore, photos: readonly NamedPhoto[]): Promise<void> {
+  const claimed = uploadsOf(photos);
+  if (!claimed.length) return;
+  await trx.deleteFrom('uploads').where('path', 'in', claimed.map((p) => p.upload)).execute();
+  for (const p of claimed) await store.copy(p.from, identityKey(p.file)!);
 }
 
 /**
- * Takes the named uploads out of public reach (their records removed in `trx`, their files moved
- * to the private folder under new names). Runs last in the application's transaction: a failed
- * move puts back what moved and undoes the transaction.
+ * After the application's transaction: once it committed, the public originals go (until then
+ * they stay reachable at their upload address, so a failure here is an error, not a shrug);
+ * when it failed, the private copies go, as nothing names them.
  */
-export async function claimPhotos(trx: Db, uploadsDir: string, dataDir: string, photos: readonly NamedPhoto[]): Promise<void> {
-  const moves = photos.flatMap((p) => ('upload' in p ? [p] : []));
-  if (!moves.length) return;
-  await trx.deleteFrom('uploads').where('path', 'in', moves.map((p) => p.upload)).execute();
-  fs.mkdirSync(identityRoot(dataDir), { recursive: true });
-  const done: [string, string][] = [];
-  try {
-    for (const p of moves) {
-      const from = path.join(uploadsDir, p.month, p.name);
-      const to = path.join(identityRoot(dataDir), p.file);
-      fs.renameSync(from, to);
-      done.push([from, to]);
-    }
-  } catch (err) {
-    for (const [from, to] of done) fs.renameSync(to, from);
-    throw err;
+export async function releasePhotos(store: PictureStore, photos: readonly NamedPhoto[], committed: boolean): Promise<void> {
+  for (const p of uploadsOf(photos)) {
+    if (committed) await store.delete(p.from);
+    else await store.delete(identityKey(p.file)!).catch(() => undefined);
   }
 }

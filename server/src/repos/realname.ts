@@ -5,14 +5,13 @@
  * A passed application marks the member verified in the same transaction.
  */
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { hasIdCardShape, isChinese, isIdCard, NAME_RULE, sameIdCard } from '../../../contract/rules/identity';
 import type { RealnameRecord } from '../../../contract/records/wallet';
 import { transact, type Db } from '../db/index';
 import type { RealnameStatus } from '../db/schema-identity';
-import { claimPhotos, resolvePhoto, type NamedPhoto } from '../identity/photos';
+import { claimPhotos, freshPhotoName, releasePhotos, resolvePhoto, type NamedPhoto } from '../identity/photos';
 import { refuse } from '../refusal';
+import type { PictureStore } from '../storage/index';
 
 export const REALNAME_TEXT = {
   noName: '请输入姓名',
@@ -157,15 +156,9 @@ export interface ManualApplication {
   idcard_f?: string;
 }
 
-/** Where the upload route keeps public pictures, and the data folder whose private part takes the photos. */
-export interface PhotoFolders {
-  uploadsDir: string;
-  dataDir: string;
-}
-
-async function namedPhoto(db: Db, memberId: number, address: string, folders: PhotoFolders): Promise<NamedPhoto> {
-  const photo = await resolvePhoto(db, memberId, address);
-  const present = photo && ('kept' in photo || fs.existsSync(path.join(folders.uploadsDir, photo.month, photo.name)));
+async function namedPhoto(db: Db, memberId: number, address: string, store: PictureStore, name: string): Promise<NamedPhoto> {
+  const photo = await resolvePhoto(db, memberId, address, name);
+  const present = photo && ('kept' in photo || (await store.head(photo.from)));
   if (!photo || !present) throw refuse(REALNAME_TEXT.badPhoto);
   return photo;
 }
@@ -173,24 +166,33 @@ async function namedPhoto(db: Db, memberId: number, address: string, folders: Ph
 const fileOf = (p: NamedPhoto): string => ('kept' in p ? p.kept : p.file);
 
 /** A manual application: two photos of the member's own, waiting for review. */
-export async function applyByHand(db: Db, memberId: number, form: ManualApplication, folders: PhotoFolders, now: number): Promise<void> {
+export async function applyByHand(db: Db, memberId: number, form: ManualApplication, store: PictureStore, now: number): Promise<void> {
   const front = form.idcard_z?.trim() ?? '';
   const back = form.idcard_f?.trim() ?? '';
   if (!front) throw refuse(REALNAME_TEXT.noFront);
   if (!back) throw refuse(REALNAME_TEXT.noBack);
   const who = checkIdentity(form.realname, form.idcode, now);
-  await transact(db, async (trx) => {
-    await assertMayApply(trx, memberId);
-    const photos = [await namedPhoto(trx, memberId, front, folders), await namedPhoto(trx, memberId, back, folders)];
-    if (fileOf(photos[0]) === fileOf(photos[1]) || ('upload' in photos[0] && 'upload' in photos[1] && photos[0].upload === photos[1].upload)) {
-      throw refuse(REALNAME_TEXT.samePhoto);
-    }
-    await trx
-      .insertInto('realname_records')
-      .values({ member_id: memberId, ...who, pass: 2, status: 1, front_file: fileOf(photos[0]), back_file: fileOf(photos[1]), created_at: now })
-      .execute();
-    await claimPhotos(trx, folders.uploadsDir, folders.dataDir, photos);
-  });
+  // The pictures live outside the database: the transaction copies them, what it leaves behind goes after it.
+  const names = [freshPhotoName(), freshPhotoName()];
+  let photos: NamedPhoto[] = [];
+  try {
+    await transact(db, async (trx) => {
+      await assertMayApply(trx, memberId);
+      photos = [await namedPhoto(trx, memberId, front, store, names[0]), await namedPhoto(trx, memberId, back, store, names[1])];
+      if (fileOf(photos[0]) === fileOf(photos[1]) || ('upload' in photos[0] && 'upload' in photos[1] && photos[0].upload === photos[1].upload)) {
+        throw refuse(REALNAME_TEXT.samePhoto);
+      }
+      await trx
+        .insertInto('realname_records')
+        .values({ member_id: memberId, ...who, pass: 2, status: 1, front_file: fileOf(photos[0]), back_file: fileOf(photos[1]), created_at: now })
+        .execute();
+      await claimPhotos(trx, store, photos);
+    });
+  } catch (err) {
+    await releasePhotos(store, photos, false);
+    throw err;
+  }
+  await releasePhotos(store, photos, true);
 }
 
 /** Applications waiting for review, oldest first. */

@@ -2,11 +2,11 @@
  * Identity photos on the image host (/img/identity/<file>): served only with a valid signature
  * of the file and an expiry still ahead, never cached by anyone else, never referred onwards.
  */
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { identityRoot, PHOTO_FILE, PHOTO_MIME, validPhotoSignature } from '../identity/photos';
+import { PHOTO_MIME, validPhotoSignature } from '../identity/photos';
 import { seedPhoto } from '../identity/seed-photos';
+import { identityKey } from '../storage/index';
+import { sendStoredPicture } from './stored-picture';
 
 const privately = (reply: FastifyReply) =>
   reply.header('Cache-Control', 'private, no-store').header('Referrer-Policy', 'no-referrer').header('X-Content-Type-Options', 'nosniff');
@@ -20,13 +20,8 @@ export async function identityPhotoRoutes(app: FastifyInstance): Promise<void> {
     }
     const drawn = seedPhoto(file);
     if (drawn) return reply.type(PHOTO_MIME.svg).send(drawn);
-    // The name passed PHOTO_FILE: no separators, so it stays inside the folder.
-    if (!PHOTO_FILE.test(file)) return reply.callNotFound();
-    try {
-      const bytes = await fs.readFile(path.join(identityRoot(app.dataDir), file));
-      return reply.type(PHOTO_MIME[file.split('.').pop()!] ?? 'application/octet-stream').send(bytes);
-    } catch {
-      return reply.callNotFound();
-    }
+    const key = identityKey(file);
+    if (!key) return reply.callNotFound();
+    return sendStoredPicture(app.pictures, key, req, reply);
   });
 }

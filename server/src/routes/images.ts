@@ -2,14 +2,14 @@
  * The image host (/img): the app's fixed pictures, generated seed pictures and uploads.
  * Every answer allows any origin, so the poster painter can draw these on a canvas.
  */
-import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { appPicture } from '../images/app-pictures';
 import { seedPicture } from '../images/seed-pictures';
 import { identityPhotoRoutes } from './identity-photos';
-import { uploadsRoot } from './upload';
+import { uploadKey } from '../storage/index';
+import { sendStoredPicture } from './stored-picture';
 
 const DAY = 86_400;
 const SVG = 'image/svg+xml; charset=utf-8';
@@ -57,20 +57,12 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(identityPhotoRoutes);
 
-  const root = uploadsRoot(app.dataDir);
-  fs.mkdirSync(root, { recursive: true });
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders(res) {
-      // Upload names are random and never reused.
-      res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      res.header('X-Content-Type-Options', 'nosniff');
-    },
+  // Streamed from the picture store; only names of the shape we hand out become keys.
+  app.get<{ Params: { month: string; name: string } }>('/uploads/:month/:name', async (req, reply) => {
+    const key = uploadKey(req.params.month, req.params.name);
+    if (!key) return reply.callNotFound();
+    // Upload names are random and never reused.
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('X-Content-Type-Options', 'nosniff');
+    return sendStoredPicture(app.pictures, key, req, reply);
   });
 }

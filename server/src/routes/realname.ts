@@ -4,7 +4,6 @@ import { answer } from '../http/envelope';
 import { defineOperation } from '../http/operation';
 import { signedPhotoPath } from '../identity/photos';
 import { applyByFace, applyByHand, currentRecord, recordAnswer, REALNAME_TEXT, startCertification } from '../repos/realname';
-import { uploadsRoot } from './upload';
 
 export async function realnameRoutes(app: FastifyInstance): Promise<void> {
   const now = () => app.clock();
@@ -24,7 +23,7 @@ export async function realnameRoutes(app: FastifyInstance): Promise<void> {
       await applyByFace(db, member.id, body.realname, body.idcode, now());
       return answer(null, REALNAME_TEXT.verified);
     }
-    await applyByHand(db, member.id, body, { uploadsDir: uploadsRoot(app.dataDir), dataDir: app.dataDir }, now());
+    await applyByHand(db, member.id, body, app.pictures, now());
     return answer(null, REALNAME_TEXT.submitted);
   });
 }

@@ -3,13 +3,12 @@
  * by the declared type or name), stored under a name the server chooses.
  */
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { chinaTime } from '../clock';
 import { defineOperation } from '../http/operation';
 import { refuse, TEXT } from '../refusal';
+import { uploadKey } from '../storage/index';
 
 export interface SniffedImage {
   mime: string;
@@ -44,8 +43,6 @@ async function readPicturePart(req: FastifyRequest): Promise<Buffer | null> {
   }
 }
 
-export const uploadsRoot = (dataDir: string): string => path.join(dataDir, 'uploads');
-
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 8, parts: 9, fieldSize: 1024, headerPairs: 100 },
@@ -60,15 +57,20 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const now = app.clock();
     const month = chinaTime(now, 'YYYYMM');
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    const dir = path.join(uploadsRoot(app.dataDir), month);
-    await fs.mkdir(dir, { recursive: true });
-    await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    const key = uploadKey(month, name)!;
+    await app.pictures.put(key, bytes);
 
-    const imagepath = `/uploads/${month}/${name}`;
-    await db
-      .insertInto('uploads')
-      .values({ path: imagepath, member_id: member.id, mime: type.mime, bytes: bytes.length, created_at: now })
-      .execute();
+    const imagepath = `/${key}`;
+    try {
+      await db
+        .insertInto('uploads')
+        .values({ path: imagepath, member_id: member.id, mime: type.mime, bytes: bytes.length, created_at: now })
+        .execute();
+    } catch (err) {
+      // A picture without its record belongs to nobody: it would only take up room.
+      await app.pictures.delete(key).catch(() => undefined);
+      throw err;
+    }
     return { imagepath };
   });
 }

@@ -9,7 +9,7 @@ import { createBrowserInstaller } from '../installer';
 import { lazyService } from '../lazy';
 import { createBrowserSharing } from '../sharing';
 import { LazySmsNotifier } from '../sim/sms';
-import { afterLoadAndIdle } from '../idle';
+import { afterFirstScreen } from '../idle';
 import { createMemoryStorage, createWebStorage } from '../storage';
 import { systemInfo } from '../system';
 import type { FaceVerification, KeyValueStorage, LocationService, MapOpener, MapPicker, Payment, CodeScanner, WeChat } from '../types';
@@ -56,7 +56,7 @@ export function createDevices(memberToken: () => string): Devices {
     started(hooks) {
       // The development server serves no worker: its registration module does nothing there.
       if (!('serviceWorker' in navigator)) return;
-      void afterLoadAndIdle()
+      void afterFirstScreen()
         .then(() => import('../pwa'))
         .then((pwa) => pwa.registerServiceWorker(hooks.ui))
         .catch(() => undefined);
