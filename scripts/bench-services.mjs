@@ -2,17 +2,26 @@
 // make, at fixed rates, on the seed and on the catalogue multiplied by 100; then the category
 // tree's throughput. Open loop: request i is due at start + i / rate whether or not earlier ones
 // have been answered, and its time counts from when it was due, so a stalled service shows in
-// the figures instead of slowing the load down. Loopback only, bounded in time and count.
-//   BENCH_RATES=200,500,1000  BENCH_SECONDS=5  BENCH_SCALES=1,100  BENCH_TREE_SECONDS=3
+// the figures instead of slowing the load down. Loopback only, bounded in time and count. Each
+// rate runs BENCH_REPEAT times; the figures are the medians.
+//
+// On SQLite, and on PostgreSQL beside it when there is one: the server at BENCH_POSTGRES_URL (or
+// MARVESSA_DATABASE_URL), where each catalogue gets a database of its own, created and dropped
+// by the bench; else a throw-away cluster of Debian's server when one is installed
+// (scripts/pg-cluster.mjs). BENCH_DATABASES=sqlite or =postgres runs one of them only.
+//   BENCH_RATES=200,500,1000  BENCH_SECONDS=5  BENCH_REPEAT=3  BENCH_SCALES=1,100  BENCH_TREE_SECONDS=3
 //   node scripts/bench-services.mjs [checkout root]
 import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import pg from 'pg';
 import { devToken, startServices } from './lib/services.mjs';
+import { findPgBin, startCluster } from './pg-cluster.mjs';
 
 const RATES = (process.env.BENCH_RATES ?? '200,500,1000').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const REPEAT = Number(process.env.BENCH_REPEAT ?? 3);
 const SCALES = (process.env.BENCH_SCALES ?? '1,100').split(',').map(Number);
 const TREE_SECONDS = Number(process.env.BENCH_TREE_SECONDS ?? 3);
 /** Hard bounds whatever the settings say: no run sends more than this, or waits longer for its last answer. */
@@ -42,6 +51,7 @@ const READS = {
     ),
 };
 
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const quantile = (sorted, q) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : NaN);
 const ms = (n) => (Number.isNaN(n) ? '   –' : n < 10 ? n.toFixed(2) : n.toFixed(1)).padStart(6);
 
@@ -127,30 +137,95 @@ async function catalogueIds(baseURL, token) {
   return { tops: tree.map((t) => t.id), leaves: tree.flatMap((t) => t.childrenlist.flatMap((g) => g.childrenlist.map((l) => l.id))) };
 }
 
-export async function servicesBench(root) {
+/** Medians of REPEAT open-loop runs; errors and requests are summed over them. */
+async function repeated(baseURL, token, calls, rate) {
+  const runs = [];
+  for (let i = 0; i < REPEAT; i++) runs.push(await openLoop(baseURL, token, calls, rate));
+  const sum = (k) => runs.reduce((n, r) => n + r[k], 0);
+  return { p50: median(runs.map((r) => r.p50)), p99: median(runs.map((r) => r.p99)), errors: sum('errors'), count: sum('count') };
+}
+
+async function benchOne(label, env, root) {
   const loadText = () => loadavg().map((n) => n.toFixed(1)).join(' ');
-  for (const scale of SCALES) {
-    const { baseURL, stop } = await startServices({ MARVESSA_SEED_CATALOGUE_SCALE: String(scale), MARVESSA_RATE_LIMIT: '1000000' }, root);
-    try {
-      const token = await devToken(baseURL, MEMBER_PHONE);
-      const ids = await catalogueIds(baseURL, token);
-      console.log(`Services, catalogue ×${scale}, open loop ${SECONDS} s per rate (load average ${loadText()})`);
-      console.log(`  ${'reads'.padEnd(11)} ${'req/s'.padStart(5)}  ${'p50 ms'.padStart(6)}  ${'p99 ms'.padStart(6)}  errors`);
-      for (const [name, make] of Object.entries(READS)) {
-        const calls = make(ids);
-        // One unmeasured second at the lowest rate: statements, caches and the JIT warm up.
-        await openLoop(baseURL, token, calls, Math.min(...RATES), 1);
-        for (const rate of RATES) {
-          const r = await openLoop(baseURL, token, calls, rate);
-          console.log(`  ${name.padEnd(11)} ${String(rate).padStart(5)}  ${ms(r.p50)}  ${ms(r.p99)}  ${r.errors}/${r.count}`);
-        }
+  // Seeding the multiplied catalogue on a database server takes a while.
+  const { baseURL, stop } = await startServices({ MARVESSA_RATE_LIMIT: '1000000', ...env }, root, { timeoutMs: 300_000 });
+  try {
+    const token = await devToken(baseURL, MEMBER_PHONE);
+    const ids = await catalogueIds(baseURL, token);
+    console.log(`Services on ${label}, open loop ${SECONDS} s per rate, medians of ${REPEAT} (load average ${loadText()})`);
+    console.log(`  ${'reads'.padEnd(11)} ${'req/s'.padStart(5)}  ${'p50 ms'.padStart(6)}  ${'p99 ms'.padStart(6)}  errors`);
+    for (const [name, make] of Object.entries(READS)) {
+      const calls = make(ids);
+      // One unmeasured second at the lowest rate: statements, caches and the JIT warm up.
+      await openLoop(baseURL, token, calls, Math.min(...RATES), 1);
+      for (const rate of RATES) {
+        const r = await repeated(baseURL, token, calls, rate);
+        console.log(`  ${name.padEnd(11)} ${String(rate).padStart(5)}  ${ms(r.p50)}  ${ms(r.p99)}  ${r.errors}/${r.count}`);
       }
-      await throughput(baseURL, token, ['getgoodstype', {}], 8);
-      const t = await throughput(baseURL, token, ['getgoodstype', {}]);
-      console.log(`  category tree: ${Math.round(t.perSecond)} req/s answered (32 in flight), ${t.errors} errors (load average ${loadText()})`);
-    } finally {
-      await stop();
     }
+    await throughput(baseURL, token, ['getgoodstype', {}], 8);
+    const trees = [];
+    for (let i = 0; i < REPEAT; i++) trees.push(await throughput(baseURL, token, ['getgoodstype', {}]));
+    const errors = trees.reduce((n, t) => n + t.errors, 0);
+    console.log(`  category tree: ${Math.round(median(trees.map((t) => t.perSecond)))} req/s answered (32 in flight), ${errors} errors (load average ${loadText()})`);
+  } finally {
+    await stop();
+  }
+}
+
+/**
+ * The PostgreSQL server to run on, or null: the one named by the settings, else a throw-away
+ * cluster when a server is installed. `database(name)` creates an empty database and gives its
+ * URL; `close()` drops what was created and stops a cluster started here.
+ */
+async function postgresServer() {
+  let url = process.env.BENCH_POSTGRES_URL || process.env.MARVESSA_DATABASE_URL || '';
+  let cluster = null;
+  if (!url) {
+    if (!findPgBin()) return null;
+    cluster = await startCluster();
+    url = cluster.url;
+  }
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  const created = [];
+  return {
+    where: cluster ? 'a throw-away cluster, durability off' : new URL(url).host,
+    async database(name) {
+      // Names are ours alone (fixed words and digits): nothing outside goes into the statement.
+      await admin.query(`drop database if exists ${name}`);
+      await admin.query(`create database ${name}`);
+      created.push(name);
+      const u = new URL(url);
+      u.pathname = `/${name}`;
+      return u.href;
+    },
+    async close() {
+      for (const name of created) await admin.query(`drop database if exists ${name} with (force)`).catch(() => undefined);
+      await admin.end();
+      await cluster?.stop();
+    },
+  };
+}
+
+export async function servicesBench(root) {
+  const only = process.env.BENCH_DATABASES?.split(',').map((d) => d.trim().toLowerCase());
+  const wants = (db) => !only || only.includes(db);
+  // A URL in the environment is for the PostgreSQL rows: the SQLite rows never see it.
+  if (wants('sqlite')) for (const scale of SCALES) await benchOne(`SQLite, catalogue ×${scale}`, { MARVESSA_SEED_CATALOGUE_SCALE: String(scale), MARVESSA_DATABASE_URL: '' }, root);
+  if (!wants('postgres')) return;
+  const server = await postgresServer();
+  if (!server) {
+    console.log('PostgreSQL: none given (BENCH_POSTGRES_URL) and no server installed: its rows are left out');
+    return;
+  }
+  try {
+    for (const scale of SCALES) {
+      const url = await server.database(`marvessa_bench_x${scale}_${process.pid}`);
+      await benchOne(`PostgreSQL on ${server.where}, catalogue ×${scale}`, { MARVESSA_SEED_CATALOGUE_SCALE: String(scale), MARVESSA_DATABASE_URL: url }, root);
+    }
+  } finally {
+    await server.close();
   }
 }
 

@@ -33,7 +33,7 @@ async function waitFor(url, child, ms) {
 }
 
 /** Resolves { baseURL, dataDir, pid, stop } once the services answer; `root` is the checkout to run. */
-export async function startServices(extraEnv = {}, root = ROOT) {
+export async function startServices(extraEnv = {}, root = ROOT, { timeoutMs = 60_000 } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'marvessa-run-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
@@ -43,7 +43,7 @@ export async function startServices(extraEnv = {}, root = ROOT) {
   });
   const baseURL = `http://127.0.0.1:${port}`;
   try {
-    await waitFor(`${baseURL}/`, child, 60_000);
+    await waitFor(`${baseURL}/`, child, timeoutMs);
   } catch (e) {
     child.kill('SIGKILL');
     throw e;
