@@ -22,6 +22,7 @@ const app = buildApp({ settings, logger: true, clientDir });
 let release = (): void => undefined;
 
 async function main(): Promise<void> {
+  await app.pictures.check();
   await app.listen({ host: settings.host, port: settings.port });
   // A reset refuses while this file names a live process.
   release = holdDataDir(app.dataDir);

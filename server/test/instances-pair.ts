@@ -26,13 +26,14 @@ export interface Pair {
 }
 
 /**
- * Builds both instances on a fresh shared database file. With `together` they start at the same
- * moment (both migrate and seed at once); otherwise the second starts once the first is ready.
+ * Builds both instances on a fresh shared database and one data folder (uploads in one place,
+ * as on one machine). With `together` they start at the same moment (both migrate and seed at
+ * once); otherwise the second starts once the first is ready.
  */
 export async function instancePair(settings: Partial<Settings> = {}, { together = false } = {}): Promise<Pair> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-pair-'));
   const clock = movableClock(START);
-  const start = () => testSession(settings, { db: path.join(dir, 'shared.db'), clock });
+  const start = () => testSession(settings, { db: path.join(dir, 'shared.db'), dataDir: path.join(dir, 'data'), clock });
   const [a, b] = together ? await Promise.all([start(), start()]) : [await start(), await start()];
   return {
     a,

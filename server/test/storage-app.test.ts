@@ -168,6 +168,22 @@ describe('start and reset on an S3-compatible store', () => {
   });
   const script = (name: string) => ['--import', 'tsx', path.join(ROOT, 'server/src', name)];
 
+  it('refuses to start on a bucket it cannot use, saying so in one line', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-s3-start-'));
+    try {
+      const failed = await promisify(execFile)(process.execPath, script('server.ts'), { cwd: ROOT, env: env(dataDir, s3.settings({ bucket: 'no-such-pictures' })), encoding: 'utf8', timeout: 30_000 }).then(
+        () => null,
+        (err: { code?: number; stderr?: string }) => err,
+      );
+      expect(failed?.code).toBe(1);
+      expect(failed?.stderr).toContain('S3 bucket no-such-pictures');
+      expect(failed?.stderr).toContain('no such bucket');
+      expect(failed?.stderr).not.toMatch(/^\s+at /m);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   it('names the bucket at start without its credentials, and a reset empties the shop\'s pictures only', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'marvessa-s3-reset-'));
     const settings = s3.settings({ prefix: 'reset/' });

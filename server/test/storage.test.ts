@@ -87,6 +87,7 @@ describe.each([
   });
 
   it('gives back what was put, with its type and length, streamed; a put replaces', async () => {
+    await f.store.check();
     await f.store.put(upload(1), PNG);
     const got = (await f.store.get(upload(1)))!;
     expect(got).toMatchObject({ contentType: 'image/png', length: PNG.length });
@@ -180,6 +181,29 @@ describe('the S3-compatible store', () => {
       await store.close();
     }
   }, 120_000);
+
+  it('passes its check on a bucket it can use', async () => {
+    const store = s3Store(s3.settings());
+    await expect(store.check()).resolves.toBeUndefined();
+    await store.close();
+  });
+
+  it.each([
+    ['a bucket that does not exist', { bucket: 'no-such-pictures' }, 'no such bucket'],
+    // The test server knows its access key but does not check signatures: an unknown key stands for wrong credentials.
+    ['an unknown access key', { accessKeyId: 'NOT-A-KEY', secretAccessKey: 'not-the-secret' }, 'access denied'],
+    ['a store nobody answers at', { endpoint: 'http://127.0.0.1:9' }, 'ECONNREFUSED'],
+  ])('fails its check on %s, saying why and without the secret', async (_case, extra, why) => {
+    const store = s3Store(s3.settings(extra));
+    try {
+      const err: Error = await store.check().then(() => new Error('passed'), (e: Error) => e);
+      expect(err.message).toContain(`cannot be used: ${why}`);
+      expect(err.message).toContain('MARVESSA_STORAGE_S3_');
+      expect(err.message).not.toMatch(/not-the-secret|S3RVER/);
+    } finally {
+      await store.close();
+    }
+  });
 
   it('says where it keeps pictures without a credential', () => {
     const store = s3Store(s3.settings({ accessKeyId: 'AKIDEXAMPLE', secretAccessKey: 'wJalr-secret-value' }));

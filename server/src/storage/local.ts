@@ -98,6 +98,11 @@ export function localStore(root: string): PictureStore {
       return removed;
     },
 
+    async check() {
+      await fs.mkdir(root, { recursive: true });
+      await fs.access(root, fs.constants.R_OK | fs.constants.W_OK);
+    },
+
     async close() {},
   };
 }

@@ -40,6 +40,7 @@ export function s3Store(config: S3StoreSettings): PictureStore {
       }),
     })));
   const Bucket = config.bucket;
+  const description = `S3 bucket ${Bucket}${config.prefix ? ` under ${config.prefix}` : ''}${config.endpoint ? ` at ${config.endpoint}` : ` in ${config.region}`}`;
   const objectKey = (key: string) => `${config.prefix}${checkedKey(key)}`;
   const info = (key: string, answer: { ContentType?: string; ContentLength?: number; ETag?: string }): StoredInfo => ({
     contentType: answer.ContentType || mimeOf(key),
@@ -48,7 +49,7 @@ export function s3Store(config: S3StoreSettings): PictureStore {
   });
 
   return {
-    description: `S3 bucket ${Bucket}${config.prefix ? ` under ${config.prefix}` : ''}${config.endpoint ? ` at ${config.endpoint}` : ` in ${config.region}`}`,
+    description,
 
     async put(key, bytes) {
       const Key = objectKey(key);
@@ -112,6 +113,18 @@ export function s3Store(config: S3StoreSettings): PictureStore {
         }
       }
       return removed;
+    },
+
+    async check() {
+      const { sdk, client } = await connect();
+      try {
+        await client.send(new sdk.HeadBucketCommand({ Bucket }));
+      } catch (err) {
+        // The error's name says enough (NoSuchBucket, Forbidden, ECONNREFUSED); its text may quote the request.
+        const e = err as { name?: string; code?: string; $metadata?: { httpStatusCode?: number } };
+        const why = e.$metadata?.httpStatusCode === 404 ? 'no such bucket' : e.$metadata?.httpStatusCode === 403 ? 'access denied' : (e.code ?? e.name ?? 'unreachable');
+        throw new Error(`The picture store (${description}) cannot be used: ${why}. Check the MARVESSA_STORAGE_S3_* settings.`);
+      }
     },
 
     async close() {

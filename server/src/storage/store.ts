@@ -38,6 +38,8 @@ export interface PictureStore {
   delete(key: string): Promise<void>;
   /** Removes every picture of every area (a data reset); answers how many went. */
   clear(): Promise<number>;
+  /** Throws, saying why, when the store cannot be used (checked at start, so a wrong setting shows at once). */
+  check(): Promise<void>;
   /** Lets go of connections. */
   close(): Promise<void>;
 }
