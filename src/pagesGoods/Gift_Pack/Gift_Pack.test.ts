@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { imgurl } from '@/common/image';
 import type { GiftPackRow } from '@contract/records/gifts';
 import { createHarness } from '@/test/harness';
@@ -31,7 +31,8 @@ describe('gift pack screen', () => {
     expect(h.text()).toContain('￥1999.00');
     expect(h.text()).toContain('店长大礼包 · 茶礼三件套');
     expect(h.text()).toContain('在线支付免运费');
-    expect(h.top().find('.detail-desc__content').html()).toContain('<b>三件</b>');
+    // The description's sanitiser is fetched once the screen shows.
+    await vi.waitFor(() => expect(h.top().find('.detail-desc__content').html()).toContain('<b>三件</b>'));
     expect(h.text()).toContain('视频');
     await button(h, '视频').trigger('click');
     await h.flush();

@@ -88,6 +88,8 @@ describe('product detail: loading', () => {
   it('asks for the goods on every show and draws its parts', async () => {
     const { h, calls } = await open();
     expect(calls).toEqual([{ id: 7 }]);
+    // The description's sanitiser is fetched once the screen shows.
+    await vi.waitFor(() => expect(h.text()).toContain('成分说明'));
     const text = h.text();
     for (const t of ['商品详情', '会员价', '199.00', '市场价', '299.00', '山茶花修护精华液 30ml', '已选', '运费 免运费', '玛维莎旗舰店', '浙江省杭州市西湖区文三路 90 号', '成分说明', '已经到最底了'])
       expect(text).toContain(t);
