@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export const PRELOAD_MANIFEST = 'assets/screen-preload.json';
@@ -127,7 +126,9 @@ export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstS
 
 /**
  * Emits the manifest after Vite has dropped the chunks that only carried styles, so every listed
- * file exists, and the first-screen script, named by its content, at the head of index.html.
+ * file exists, and puts the first-screen script at the head of index.html, inline: as a file of
+ * its own it would cost a round trip before the first screen's files are even asked for. (The
+ * services' policy allows it by its hash.)
  */
 export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plugin {
   return {
@@ -140,11 +141,7 @@ export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plug
       this.emitFile({ type: 'asset', fileName: PRELOAD_MANIFEST, source: JSON.stringify(manifest) });
       const html = bundle['index.html'];
       if (html?.type !== 'asset') return;
-      const script = firstScreenScript(manifest, first);
-      const fileName = `assets/first-screen-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`;
-      this.emitFile({ type: 'asset', fileName, source: script });
-      // Async: it never holds up the parser, and runs as soon as it arrives.
-      html.source = String(html.source).replace('<head>', `<head>\n    <script async src="./${fileName}"></script>`);
+      html.source = String(html.source).replace('<head>', `<head>\n    <script>${firstScreenScript(manifest, first)}</script>`);
     },
   };
 }

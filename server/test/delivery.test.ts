@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,8 +14,9 @@ const decoded = (r: LightMyRequestResponse): string => {
   return (enc === 'br' ? brotliDecompressSync(r.rawPayload) : enc === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload).toString();
 };
 
+const FIRST_SCREEN = "document.head.dataset.first = 'pages/index/index';";
 const FILES: Record<string, string> = {
-  'index.html': `<!doctype html><title>Marvessa</title><script type="module" src="./assets/index-3f2a1b.js"></script>${'<!-- shell -->'.repeat(100)}`,
+  'index.html': `<!doctype html><title>Marvessa</title><script>${FIRST_SCREEN}</script><script type="module" src="./assets/index-3f2a1b.js"></script>${'<!-- shell -->'.repeat(100)}`,
   'assets/index-3f2a1b.js': `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, title: '商品' + i })))};`,
   'assets/tiny-9c8d7e.js': 'export default 1;',
   'assets/logo-5a4b3c.png': 'PNG'.repeat(600),
@@ -56,7 +58,9 @@ describe('client files', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(r.headers['cache-control']).toBe(cacheControl);
-    expect(r.headers['content-security-policy']).toContain("script-src 'self'");
+    // The page's own inline script runs by its hash; no other inline script does.
+    const hash = createHash('sha256').update(FIRST_SCREEN).digest('base64');
+    expect(String(r.headers['content-security-policy']).split('; ')).toContain(`script-src 'self' 'sha256-${hash}'`);
     const file = url === '/' ? 'index.html' : url.slice(1);
     expect(decoded(r)).toBe(FILES[file]);
     if (file === 'index.html') expect(r.headers['content-type']).toMatch(/^text\/html/);

@@ -171,10 +171,13 @@ describe('the S3-compatible store', () => {
       await store.put(photo(1, 'webp'), PNG);
       const object = await raw.send(new GetObjectCommand({ Bucket: settings.bucket, Key: `paged/${photo(1, 'webp')}` }));
       expect(object.ContentType).toBe('image/webp');
+      // An object put there by other means is served as its key says, never as it was labelled.
+      await raw.send(new PutObjectCommand({ Bucket: settings.bucket, Key: `paged/${upload(2)}`, Body: '<script>alert(1)</script>', ContentType: 'text/html' }));
+      expect(await store.head(upload(2))).toMatchObject({ contentType: 'image/png' });
       // More than one page of the listing (1000 keys).
       const many = Array.from({ length: 1005 }, (_, i) => upload(100 + i));
       for (let i = 0; i < many.length; i += 50) await Promise.all(many.slice(i, i + 50).map((k) => store.put(k, Buffer.from('x'))));
-      expect(await store.clear()).toBe(1006);
+      expect(await store.clear()).toBe(1007);
       expect(await store.head(many[1004])).toBeNull();
     } finally {
       raw.destroy();

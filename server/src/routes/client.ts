@@ -1,20 +1,22 @@
 /** Serves the built client (dist/) at /, when it has been built, under a Content-Security-Policy. */
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The client's policy: its own scripts only (no inline or evaluated script), pictures and media
- * from this server or the configured hosts, never framed. Styles may be inline: the page shell
- * and the component library set them, and they cannot run code.
+ * The client's policy: its own scripts only (no evaluated script, and no inline script but the
+ * page's own, named by their hashes), pictures and media from this server or the configured
+ * hosts, never framed. Styles may be inline: the page shell and the component library set them,
+ * and they cannot run code.
  */
-export function contentSecurityPolicy(otherOrigins: readonly string[] = []): string {
+export function contentSecurityPolicy(otherOrigins: readonly string[] = [], scriptHashes: readonly string[] = []): string {
   const hosts = otherOrigins.join(' ');
   const own = (...extra: string[]) => ["'self'", ...extra, hosts].filter(Boolean).join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own('data:', 'blob:')}`,
     `media-src ${own('blob:')}`,
@@ -28,9 +30,16 @@ export function contentSecurityPolicy(otherOrigins: readonly string[] = []): str
   ].join('; ');
 }
 
+/** The hashes, as the policy names them, of the inline scripts the built page carries (its first-screen script). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+}
+
 export async function clientRoutes(app: FastifyInstance, options: { root: string }): Promise<void> {
-  if (!fs.existsSync(path.join(options.root, 'index.html'))) return;
-  const policy = contentSecurityPolicy(app.settings.clientOrigins);
+  const index = path.join(options.root, 'index.html');
+  if (!fs.existsSync(index)) return;
+  // Read once: a new build is served by a restart, as its hashed files are.
+  const policy = contentSecurityPolicy(app.settings.clientOrigins, inlineScriptHashes(fs.readFileSync(index, 'utf8')));
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Content-Security-Policy', policy);
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');

@@ -21,7 +21,9 @@ export async function sendStoredPicture(store: PictureStore, key: string, req: F
     found = await store.get(key);
     if (!found) return reply.callNotFound();
   }
-  reply.type(found.contentType).header('Content-Length', found.length);
+  reply.type(found.contentType);
+  // A store that did not say the length leaves the answer chunked rather than cut short.
+  if (found.length > 0) reply.header('Content-Length', found.length);
   // HEAD keeps the length set here only when the payload is a stream: an empty one stands in.
   return reply.send('body' in found ? found.body : Readable.from([]));
 }

@@ -42,8 +42,9 @@ export function s3Store(config: S3StoreSettings): PictureStore {
   const Bucket = config.bucket;
   const description = `S3 bucket ${Bucket}${config.prefix ? ` under ${config.prefix}` : ''}${config.endpoint ? ` at ${config.endpoint}` : ` in ${config.region}`}`;
   const objectKey = (key: string) => `${config.prefix}${checkedKey(key)}`;
-  const info = (key: string, answer: { ContentType?: string; ContentLength?: number; ETag?: string }): StoredInfo => ({
-    contentType: answer.ContentType || mimeOf(key),
+  // The type follows from the key, as in the folder, whatever an object copied in by other means was labelled.
+  const info = (key: string, answer: { ContentLength?: number; ETag?: string }): StoredInfo => ({
+    contentType: mimeOf(key),
     length: answer.ContentLength ?? 0,
     etag: answer.ETag ?? '',
   });

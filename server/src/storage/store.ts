@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 
 export interface StoredInfo {
   contentType: string;
-  /** Bytes. */
+  /** Bytes; 0 where a store did not say. */
   length: number;
   /** A strong validator for conditional requests, quoted as an ETag header wants it. */
   etag: string;
