@@ -43,7 +43,7 @@ export interface Settings {
   pictureKey: string;
   /** MARVESSA_PICTURE_LINK_SECONDS: how long a signed identity-photo address stays valid. */
   pictureLinkSeconds: number;
-  /** MARVESSA_UNPAID_ORDER_LIMIT: unpaid goods orders a member may hold at once. */
+  /** MARVESSA_UNPAID_ORDER_LIMIT: unpaid goods orders, and apart from them unpaid gift orders, a member may hold at once. */
   unpaidOrderLimit: number;
   /**
    * MARVESSA_CLIENT_ORIGINS: comma-separated origins other than this server that the built client
