@@ -4,6 +4,7 @@
  * except the payment signing secret outside development mode, which a deployment must set.
  */
 import { isIP } from 'node:net';
+import { DEFAULT_POOL_SIZE } from './db/postgres';
 import { defaultEarnings, loadEarningsSettings, type EarningsSettings } from './earnings-settings';
 import { defaultStorage, loadStorageSettings, type StorageSettings } from './storage/settings';
 
@@ -42,7 +43,7 @@ export interface Settings {
   pictureKey: string;
   /** MARVESSA_PICTURE_LINK_SECONDS: how long a signed identity-photo address stays valid. */
   pictureLinkSeconds: number;
-  /** MARVESSA_UNPAID_ORDER_LIMIT: unpaid goods orders a member may hold at once. */
+  /** MARVESSA_UNPAID_ORDER_LIMIT: unpaid goods orders, and apart from them unpaid gift orders, a member may hold at once. */
   unpaidOrderLimit: number;
   /**
    * MARVESSA_CLIENT_ORIGINS: comma-separated origins other than this server that the built client
@@ -101,7 +102,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   port: 8686,
   dataDir: './data',
   databaseUrl: '',
-  databasePool: 10,
+  databasePool: DEFAULT_POOL_SIZE,
   seedPassword: 'marvessa123',
   seedCatalogueScale: 1,
   uploadMaxBytes: 5 * 1024 * 1024,

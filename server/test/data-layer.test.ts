@@ -6,6 +6,8 @@
 import { sql, type Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { transact } from '../src/db/index';
+import { PREPARED_PER_CONNECTION } from '../src/db/postgres';
+import { onPostgres } from './databases';
 import { fileSession } from './session';
 
 const s = fileSession();
@@ -55,6 +57,25 @@ describe('the data layer', () => {
     const taken = await Promise.all(Array.from({ length: 12 }, take));
     expect(taken.filter(Boolean)).toHaveLength(5);
     expect(await scratch().selectFrom('scratch_stock').select('left').executeTakeFirstOrThrow()).toEqual({ left: 0 });
+  });
+
+  it('answers statements past the number a connection keeps prepared, and the kept ones again', async () => {
+    // One transaction holds one connection: every text below goes through the same one.
+    const sums = await transact(scratch(), async (trx) => {
+      const answers: number[] = [];
+      for (let round = 0; round < 2; round++) {
+        for (let n = 0; n < PREPARED_PER_CONNECTION + 20; n++) {
+          const r = await sql<{ v: number }>`select ${sql.raw(String(n))} + ${round} as v`.execute(trx);
+          answers.push(r.rows[0].v);
+        }
+      }
+      // The server side of the bound: no more statements kept than the connection allows.
+      if (onPostgres) answers.push((await sql<{ n: number }>`select count(*) as n from pg_prepared_statements`.execute(trx)).rows[0].n);
+      return answers;
+    });
+    if (onPostgres) expect(sums.pop()).toBeLessThanOrEqual(PREPARED_PER_CONNECTION);
+    const expected = [0, 1].flatMap((round) => Array.from({ length: PREPARED_PER_CONNECTION + 20 }, (_, n) => n + round));
+    expect(sums).toEqual(expected);
   });
 
   it('joins the transaction it is called in, and undoes all of it on a failure', async () => {

@@ -120,3 +120,19 @@ describe('gift orders', () => {
     expect(await s.call(op, body, 1003)).toEqual({ code: 1, message: '记录不存在' });
   });
 });
+
+describe('unpaid gift orders are capped per member', () => {
+  const capped = fileSession({ unpaidOrderLimit: 2 });
+  const place = (id: number) => capped.call<PlacedOrder>('giffOrdercreate', { id, take_type: '2' }, FAN);
+  const PICKUP_OPTIONS = [PICKUP_ONLY, 302, 601];
+
+  it('holds at most the limit even when distinct packs race, still answers a repeat, and frees a place as one expires', async () => {
+    const answers = await Promise.all(PICKUP_OPTIONS.map(place));
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 0, 1]);
+    expect(answers.find((a) => a.code === 1)!.message).toBe('待付款订单过多，请先支付或等待订单关闭后再下单');
+    const held = answers.findIndex((a) => a.code === 0);
+    expect((await place(PICKUP_OPTIONS[held])).data.order_id).toBe(answers[held].data.order_id);
+    capped.advance(PAY_WINDOW_MS);
+    expect((await place(PICKUP_OPTIONS[answers.findIndex((a) => a.code === 1)])).code).toBe(0);
+  });
+});

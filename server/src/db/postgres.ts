@@ -8,8 +8,9 @@
  * - bigint and numeric answers (ids, counts, sums) come back as numbers, and booleans as 1/0,
  *   as SQLite gives them. Every value we store stays far below 2^53.
  */
+import { createHash } from 'node:crypto';
 import pg from 'pg';
-import { sql } from 'kysely';
+import { sql, type PostgresCursor, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import {
   ColumnDefinitionNode,
   DataTypeNode,
@@ -77,14 +78,49 @@ export class SqliteTypesPlugin implements KyselyPlugin {
 
 export const isPostgresUrl = (source: string): boolean => /^postgres(?:ql)?:\/\//i.test(source);
 
-/** Connections each instance keeps open at most (MARVESSA_DATABASE_POOL). */
-export const DEFAULT_POOL_SIZE = 10;
+/**
+ * Connections each instance keeps open at most (MARVESSA_DATABASE_POOL). A request holds one
+ * for each of its statements until the event loop takes the answer, so under load a pool of
+ * ten ran dry on the home screen's reads at 500 requests a second where twenty kept up.
+ */
+export const DEFAULT_POOL_SIZE = 20;
+
+/** Statements each connection keeps prepared at most; texts beyond them run unprepared. */
+export const PREPARED_PER_CONNECTION = 500;
+
+/**
+ * Kysely runs every query as an unnamed statement, which the server parses and plans anew each
+ * time: for our short reads that costs several times what running them does. Here each text
+ * becomes a named statement on the connection that runs it (parsed once, its plan kept), up to
+ * a bound per connection, since texts with IN lists of varying length never repeat.
+ */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const prepared = new WeakMap<pg.PoolClient, Set<string>>();
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      let names = prepared.get(client);
+      if (!names) prepared.set(client, (names = new Set()));
+      const kept = names;
+      // Kysely streams through a cursor object only when given one; every other call is text and values.
+      const query = (text: string | PostgresCursor<unknown>, values?: ReadonlyArray<unknown>) => {
+        if (typeof text !== 'string') return client.query(text as unknown as pg.Submittable);
+        const name = `k${createHash('sha1').update(text).digest('base64url')}`;
+        if (!kept.has(name) && kept.size >= PREPARED_PER_CONNECTION) return client.query(text, values as unknown[]);
+        kept.add(name);
+        return client.query({ name, text, values: values as unknown[] });
+      };
+      return { query, release: (destroy?: boolean) => client.release(destroy) } as unknown as PostgresPoolClient;
+    },
+    end: () => pool.end(),
+  };
+}
 
 export function openPostgres<T>(url: string, poolSize = DEFAULT_POOL_SIZE): { db: Kysely<T>; pool: pg.Pool } {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle connection the server drops (restart, fail-over) must not take the process down.
   pool.on('error', () => {});
-  const db = new Kysely<T>({ dialect: new PostgresDialect({ pool }), plugins: [new SqliteTypesPlugin()] });
+  const db = new Kysely<T>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }), plugins: [new SqliteTypesPlugin()] });
   return { db, pool };
 }
 

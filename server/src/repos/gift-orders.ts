@@ -11,7 +11,7 @@ import { chinaTime } from '../clock';
 import { refuse, TEXT } from '../refusal';
 import { ADDRESS_TEXT } from './addresses';
 import { moneyText, pageWindow } from './goods';
-import { newOrderNo, PAY_WINDOW_MS, secondsLeft, siteInfo } from './orders';
+import { newOrderNo, ORDER_TEXT, PAY_WINDOW_MS, secondsLeft, siteInfo } from './orders';
 import { shipOrder, type ParcelKind, type ShipOptions } from './tracking';
 
 export const GIFT_STATUS = { paid: 1, awaitingPayment: 2, shipped: 3, done: 4, expired: 5 } as const;
@@ -43,6 +43,8 @@ export interface GiftPlacement {
   takeType: 1 | 2;
   /** the member's own address, copied into the order */
   address: AddressRow | null;
+  /** unpaid gift orders the member may hold */
+  unpaidLimit: number;
 }
 
 export interface PlacedGiftOrder {
@@ -94,6 +96,14 @@ export async function placeGiftOrder(db: Db, memberId: number, p: GiftPlacement,
       .where('status', '=', GIFT_STATUS.awaitingPayment)
       .executeTakeFirst();
     if (earlier) return { orderId: earlier.id, priceCents: earlier.price_cents, expiresAt: earlier.expires_at };
+    // Each unpaid order holds a pack option for its payment window: a member cannot pile them up.
+    const { n } = await trx
+      .selectFrom('gift_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', memberId)
+      .where('status', '=', GIFT_STATUS.awaitingPayment)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= p.unpaidLimit) throw refuse(ORDER_TEXT.tooManyUnpaid);
     const expiresAt = now + PAY_WINDOW_MS;
     const a = p.address;
     const order = await trx

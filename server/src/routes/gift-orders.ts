@@ -19,7 +19,12 @@ export async function giftOrderRoutes(app: FastifyInstance): Promise<void> {
         address = (await findAddress(db, member.id, body.site_id)) ?? null;
         if (!address) throw refuse(TEXT.notFound);
       }
-      const placed = await placeGiftOrder(db, member.id, { skuId: body.id, takeType: body.take_type === '1' ? 1 : 2, address }, now);
+      const placed = await placeGiftOrder(db, member.id, {
+        skuId: body.id,
+        takeType: body.take_type === '1' ? 1 : 2,
+        address,
+        unpaidLimit: app.settings.unpaidOrderLimit,
+      }, now);
       return { order_id: placed.orderId, expire_time: secondsLeft(placed.expiresAt, now), money: moneyText(placed.priceCents) };
     },
     { owned: { site_id: 'addresses' } },
