@@ -10,10 +10,12 @@
 // by the bench; else a throw-away cluster of Debian's server when one is installed
 // (scripts/pg-cluster.mjs). BENCH_DATABASES=sqlite or =postgres runs one of them only.
 //   BENCH_RATES=200,500,1000  BENCH_SECONDS=5  BENCH_REPEAT=3  BENCH_SCALES=1,100  BENCH_TREE_SECONDS=3
+//   BENCH_TREE_CLIENTS=4
 //   node scripts/bench-services.mjs [checkout root]
 import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import pg from 'pg';
 import { devToken, startServices } from './lib/services.mjs';
@@ -24,6 +26,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const REPEAT = Number(process.env.BENCH_REPEAT ?? 3);
 const SCALES = (process.env.BENCH_SCALES ?? '1,100').split(',').map(Number);
 const TREE_SECONDS = Number(process.env.BENCH_TREE_SECONDS ?? 3);
+const CLIENTS = Number(process.env.BENCH_TREE_CLIENTS ?? 4);
 /** Hard bounds whatever the settings say: no run sends more than this, or waits longer for its last answer. */
 const MAX_REQUESTS = 20_000;
 const DRAIN_MS = 10_000;
@@ -112,23 +115,39 @@ async function openLoop(baseURL, token, calls, rate, seconds = SECONDS) {
   return { count, p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), errors: errors + unanswered };
 }
 
-/** Requests answered per second with `concurrency` kept in flight for TREE_SECONDS. */
-async function throughput(baseURL, token, call1, concurrency = 32) {
+/** One client thread's share of a throughput run: `concurrency` calls kept in flight for `seconds`. */
+async function keepInFlight({ baseURL, token, call1, concurrency, seconds }) {
   const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
-  const end = performance.now() + TREE_SECONDS * 1000;
+  const end = performance.now() + seconds * 1000;
   let done = 0;
   let errors = 0;
-  const worker = async () => {
+  const loop = async () => {
     while (performance.now() < end && done < MAX_REQUESTS * 10) {
       if (!(await call(agent, baseURL, token, call1))) errors++;
       done++;
     }
   };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const perSecond = done / ((performance.now() - started) / 1000);
+  await Promise.all(Array.from({ length: concurrency }, loop));
   agent.destroy();
-  return { perSecond, errors };
+  return { done, errors };
+}
+
+/**
+ * Requests answered per second with CLIENTS threads keeping `perClient` calls in flight each for
+ * TREE_SECONDS. One thread alone, decompressing and parsing every answer, tops out before the
+ * services do.
+ */
+async function throughput(baseURL, token, call1, perClient = 8) {
+  const started = performance.now();
+  const shares = await Promise.all(
+    Array.from({ length: CLIENTS }, () => new Promise((resolve, reject) => {
+      const worker = new Worker(new URL(import.meta.url), { workerData: { baseURL, token, call1, concurrency: perClient, seconds: TREE_SECONDS } });
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    })),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return { perSecond: shares.reduce((n, s) => n + s.done, 0) / seconds, errors: shares.reduce((n, s) => n + s.errors, 0), inFlight: CLIENTS * perClient };
 }
 
 async function catalogueIds(baseURL, token) {
@@ -163,11 +182,11 @@ async function benchOne(label, env, root) {
         console.log(`  ${name.padEnd(11)} ${String(rate).padStart(5)}  ${ms(r.p50)}  ${ms(r.p99)}  ${r.errors}/${r.count}`);
       }
     }
-    await throughput(baseURL, token, ['getgoodstype', {}], 8);
+    await throughput(baseURL, token, ['getgoodstype', {}], 2);
     const trees = [];
     for (let i = 0; i < REPEAT; i++) trees.push(await throughput(baseURL, token, ['getgoodstype', {}]));
     const errors = trees.reduce((n, t) => n + t.errors, 0);
-    console.log(`  category tree: ${Math.round(median(trees.map((t) => t.perSecond)))} req/s answered (32 in flight), ${errors} errors (load average ${loadText()})`);
+    console.log(`  category tree: ${Math.round(median(trees.map((t) => t.perSecond)))} req/s answered (${trees[0].inFlight} in flight from ${CLIENTS} client threads), ${errors} errors (load average ${loadText()})`);
   } finally {
     await stop();
   }
@@ -229,4 +248,5 @@ export async function servicesBench(root) {
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await servicesBench(process.argv[2]);
+if (!isMainThread) parentPort.postMessage(await keepInFlight(workerData));
+else if (import.meta.url === pathToFileURL(process.argv[1]).href) await servicesBench(process.argv[2]);
