@@ -36,6 +36,9 @@ describe('product detail', () => {
     await page.waitForURL(/#\/pagesGoods\/productDetail\/productDetail\?id=/);
 
     await expect.poll(() => page.getByText(goods.title, { exact: true }).isVisible(), { timeout: 10_000 }).toBe(true);
+    // The description's pictures keep the sizes its markup gives them: their place is kept before they arrive.
+    const picture = page.locator('.rich-text img').first();
+    await expect.poll(() => picture.evaluate((i) => [i.getAttribute('width'), i.getAttribute('height')]), { timeout: 10_000 }).toEqual(['750', '500']);
     const bar = page.locator('.van-action-bar');
     const sheet = page.locator('.sku');
 

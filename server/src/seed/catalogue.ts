@@ -23,7 +23,7 @@ export function seedInventory(goodsId: number, index: number): number {
 }
 
 function description(g: GoodsSource, dims: ReturnType<typeof parseDims>): string {
-  const img = (k: number) => `<p><img src="${seedImg('detail', g.id * 10 + k)}" alt="${g.short}"></p>`;
+  const img = (k: number) => `<p><img src="${seedImg('detail', g.id * 10 + k)}" alt="${g.short}" width="750" height="500"></p>`;
   return (
     `<p><strong>${g.short}</strong> · ${g.title}</p>` +
     img(0) +

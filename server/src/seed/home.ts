@@ -59,10 +59,10 @@ export const homeSeed: SeedModule = {
           gift_video: g.video ? SEED_VIDEO : '',
           content:
             `<p><strong>${g.title}</strong></p>` +
-            `<p><img src="${seedImg('gift', g.id * 10 + 1)}" alt=""></p>` +
+            `<p><img src="${seedImg('gift', g.id * 10 + 1)}" alt="" width="400" height="400"></p>` +
             `<p>礼包内含：${g.skus.join('、')}，任选其一。</p>` +
             `<p>${g.type === 1 ? '购买后即可升级为VIP会员，享受全场会员价。' : '购买后即可升级为店长，享受门店专属权益与提货卡额度。'}</p>` +
-            `<p><img src="${seedImg('gift', g.id * 10 + 2)}" alt=""></p>` +
+            `<p><img src="${seedImg('gift', g.id * 10 + 2)}" alt="" width="400" height="400"></p>` +
             `<p>${g.giftType === 1 ? '支持线上发货或到店自提。' : '仅支持到店自提。'}</p>`,
           gift_type: g.giftType,
           status: 1,
@@ -103,7 +103,7 @@ export const homeSeed: SeedModule = {
           image: seedImg('notice', i + 1),
           center:
             `<h3>${title}</h3><p>亲爱的会员：</p><p>${sub}。</p>${more.join('')}` +
-            (i % 4 === 1 ? `<p><img src="${seedImg('notice', i + 1)}" alt=""></p>` : '') +
+            (i % 4 === 1 ? `<p><img src="${seedImg('notice', i + 1)}" alt="" width="690" height="300"></p>` : '') +
             `<p>如有疑问，请联系平台客服，感谢您对玛维莎的支持！</p>`,
           // id 1 is the oldest; members read the oldest first.
           created_at: SEED_TIME - (MESSAGE_COUNT - i) * 86_400_000,

@@ -15,7 +15,9 @@ const TAGS = new Set([
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'font',
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col',
 ]);
-const ATTRS = new Set(['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'align', 'colspan', 'rowspan', 'color', 'size']);
+/** Attributes that hold no address (sizes, alignment): DOMPurify must not hold them to the address pattern. */
+const PLAIN_ATTRS = ['width', 'height', 'align', 'colspan', 'rowspan', 'color', 'size'];
+const ATTRS = new Set(['href', 'src', 'alt', 'title', 'style', ...PLAIN_ATTRS]);
 /** Removed with everything inside them; other unknown elements give way to their content. */
 const DROPPED = new Set([
   'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'noembed', 'noframes', 'template',
@@ -35,6 +37,9 @@ function purify(html: string): string {
     ALLOWED_TAGS: [...TAGS],
     ALLOWED_ATTR: [...ATTRS],
     ALLOW_DATA_ATTR: false,
+    // Otherwise the address pattern below drops them all, and a picture loses the size that keeps
+    // its place while it loads.
+    ADD_URI_SAFE_ATTR: PLAIN_ATTRS,
     // The address rules are ours (below); this only keeps allowed addresses from being dropped first.
     ALLOWED_URI_REGEXP: /^(?:https?:|tel:|mailto:|data:image\/|\/|#)/i,
   }) as string;
