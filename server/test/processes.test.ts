@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { alive } from '../src/data-dir';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const tsx = (script: string) => [process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src', script)]] as const;
@@ -87,15 +88,6 @@ describe('npm run reset-data', () => {
 });
 
 describe('npm run server', () => {
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
-
   it('stopped by its pid, as the README stops an instance, takes the services with it', async () => {
     const dir = dataDir();
     const npm = await startServices(dir, ['npm', ['run', '--silent', 'server']]);
