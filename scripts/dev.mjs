@@ -2,14 +2,11 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT } from './lib/build.mjs';
+import { spawnServices, supervise } from './lib/run-services.mjs';
 
 const port = process.env.MARVESSA_PORT ?? '8686';
 const env = { ...process.env, MARVESSA_PORT: port };
-const children = [
-  spawn(process.execPath, ['--import', 'tsx', '--watch', join(ROOT, 'server/src/server.ts')], { cwd: ROOT, stdio: 'inherit', env }),
+supervise([
+  spawnServices(env, ['--watch']),
   spawn(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js')], { cwd: ROOT, stdio: 'inherit', env }),
-];
-const stop = () => children.forEach((c) => c.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-children.forEach((c) => c.on('exit', () => (stop(), process.exit(0))));
+]);

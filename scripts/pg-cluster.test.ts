@@ -1,17 +1,10 @@
 import { existsSync } from 'node:fs';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { alive } from '../server/src/data-dir';
 // @ts-expect-error plain ESM helper without types
 import { findPgBin, startCluster } from './pg-cluster.mjs';
 
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 describe.skipIf(!findPgBin())('the throw-away PostgreSQL cluster', () => {
   it('listens on loopback for its trusted user with pg_trgm at hand, and stops by its pid leaving nothing behind', async () => {

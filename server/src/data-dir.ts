@@ -14,7 +14,8 @@ import { databaseFile } from './db/index';
 const PID_FILE = /^services(?:-\d+)?\.pid$/;
 const pidFile = (dataDir: string) => path.join(dataDir, `services-${process.pid}.pid`);
 
-function alive(pid: number): boolean {
+/** Whether a process of that id runs, ours or anyone's. */
+export function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

@@ -39,6 +39,34 @@ describe('session lifetimes', () => {
   });
 });
 
+describe('dead sessions are deleted', () => {
+  const rows = async () =>
+    (await t.app.db.selectFrom('sessions').select(['member_id', 'ended_at']).orderBy('id').execute()).map((r) => [r.member_id, r.ended_at === null]);
+
+  it("a sign-in deletes its member's ended, idle and too old sessions and anyone's idle ones, and keeps the live ones", async () => {
+    t = await testSession({ sessionIdleDays: 1, sessionMaxDays: 2 });
+    const other = (await t.call('userpasslogin', { phone: '13800000003', password: 'marvessa123' })).data.token;
+    const ended = await signIn();
+    await t.call('userloginout', {}, ended);
+    const old = await signIn();
+    t.advance(0.9 * DAY);
+    expect((await t.call('getusers', {}, old)).code).toBe(0);
+    const live = await signIn();
+    t.advance(0.9 * DAY);
+    expect((await t.call('getusers', {}, old)).code).toBe(0);
+    expect((await t.call('getusers', {}, live)).code).toBe(0);
+    t.advance(0.3 * DAY);
+    // `other` has been idle since the start, `old` is past its absolute age, `ended` signed out.
+    await signIn();
+    expect(await rows()).toEqual([
+      [1004, true],
+      [1004, true],
+    ]);
+    expect((await t.call('getusers', {}, live)).code).toBe(0);
+    expect((await t.call('getusers', {}, other)).code).toBe(3);
+  });
+});
+
 describe('what ends or guards the other sessions', () => {
   it('editphone signs out the other devices and keeps this one', async () => {
     t = await testSession();

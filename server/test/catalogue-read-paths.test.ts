@@ -124,6 +124,30 @@ const pgPlan = (compiled: CompiledQuery, { sorting = true } = {}) =>
     return rows.rows.map((r) => r['QUERY PLAN'].replace(/^\s*(->\s*)?/, ''));
   });
 
+/**
+ * The plan with the goods indexes of those names gone (dropped in a transaction that is rolled
+ * back): on a catalogue this small a shelf index read whole costs less than any lookup, and
+ * would hide whether the index asked about can serve at all.
+ */
+async function pgPlanWithout(compiled: CompiledQuery, dropped: RegExp): Promise<string[]> {
+  let steps: string[] = [];
+  const rollback = new Error('rolled back');
+  await session.app.db
+    .transaction()
+    .execute(async (trx) => {
+      const { rows } = await sql<{ indexname: string }>`select indexname from pg_indexes where tablename = 'goods'`.execute(trx);
+      for (const { indexname } of rows) if (dropped.test(indexname)) await sql`drop index ${sql.id(indexname)}`.execute(trx);
+      await sql`set local enable_seqscan = off`.execute(trx);
+      const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${compiled.sql}`, [...compiled.parameters]));
+      steps = plan.rows.map((r) => r['QUERY PLAN'].replace(/^\s*(->\s*)?/, ''));
+      throw rollback;
+    })
+    .catch((err: unknown) => {
+      if (err !== rollback) throw err;
+    });
+  return steps;
+}
+
 /** A step reading goods rows in index order, one reading the whole table, one sorting. */
 const [INDEXED, SCANNED, SORTED] = onPostgres
   ? [/^Index (Only )?Scan (Backward )?using \w+ on goods\b/, /^Seq Scan on goods\b/, /^(Incremental )?Sort\b/]
@@ -157,14 +181,20 @@ describe('goods list plans', () => {
 
   it('looks long keywords up in the trigram index, and short ones not', async () => {
     if (onPostgres) {
-      // The keyword's conditions alone, so the shelf indexes offer nothing else to walk.
       let q = session.app.db.selectFrom('goods').select('id');
       for (const holds of goodsHoldingWords(session.app.db, '蓝牙耳机 耳')) q = q.where(holds);
-      expect(await pgPlan(q.compile())).toContainEqual(expect.stringMatching(/^Bitmap Index Scan on goods_search\b/));
+      expect(await pgPlanWithout(q.compile(), /^goods_(shelf|category|merchant)_/)).toContainEqual(expect.stringMatching(/^Bitmap Index Scan on goods_search\b/));
       return;
     }
     expect(await plan({ search: '蓝牙耳机 耳' })).toContainEqual(expect.stringMatching(/^SCAN goods_search VIRTUAL TABLE/));
     expect((await plan({ search: '耳机' })).join('\n')).not.toContain('goods_search');
+  });
+
+  it.skipIf(!onPostgres)('never offers the trigram index a short keyword, which PostgreSQL would read whole', async () => {
+    // A statement run often gets one plan for every keyword, and that plan took the index for
+    // a two-character word too: ≈20 ms on the ×100 catalogue instead of ≈1.5.
+    const compiled = goodsPageQuery(session.app.db, { page: 1, limit: 5, search: '降噪 耳机' }).compile();
+    expect((await pgPlanWithout(compiled, /^goods_(shelf|category|merchant)_/)).join('\n')).not.toContain('goods_search');
   });
 });
 

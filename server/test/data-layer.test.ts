@@ -15,6 +15,12 @@ const s = fileSession();
 const scratch = () => s.app.db as unknown as Kysely<any>;
 
 describe('the data layer', () => {
+  it.skipIf(!onPostgres)('leaves a seeded database with planner statistics, so the first searches use the indexes', async () => {
+    const { rows } = await sql<{ reltuples: number }>`select reltuples from pg_class where relname = 'goods'`.execute(s.app.db);
+    // -1 until the table is first analysed
+    expect(Number(rows[0].reltuples)).toBeGreaterThan(0);
+  });
+
   it('stores integers past 32 bits and reals exactly, and answers counts, sums and truth values as numbers', async () => {
     await scratch()
       .schema.createTable('scratch_values')

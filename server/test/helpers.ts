@@ -1,13 +1,13 @@
 import { accountRoutes } from '../src/routes/account';
 import { versionRoutes } from '../src/routes/version';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { issueToken } from '../src/auth/tokens';
+import { issueToken, sessionPolicy } from '../src/auth/tokens';
 
 /** Seed passwords hash at a test-only cost: the stored text carries it, so verification is real. */
 export const TEST_COST = 10;
 
 /** A fresh token of the member, issued on the app's own clock. */
-export const tokenFor = (app: FastifyInstance, memberId: number): Promise<string> => issueToken(app.db, memberId, app.clock);
+export const tokenFor = (app: FastifyInstance, memberId: number): Promise<string> => issueToken(app.db, memberId, sessionPolicy(app.settings, app.clock));
 
 /** A POST the way the client sends it: JSON text, no JSON content type; from 127.0.0.1 unless another address is given. */
 export function post(app: FastifyInstance, url: string, body?: unknown, token?: string, remoteAddress?: string): Promise<LightMyRequestResponse> {

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { alive } from '../src/data-dir';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const tsx = (script: string) => [process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src', script)]] as const;
@@ -36,10 +37,9 @@ function reset(dir: string) {
   return spawnSync(node, [...args, 'reset'], { cwd: ROOT, env: baseEnv(dir), encoding: 'utf8' });
 }
 
-/** Starts the services and resolves once they listen. */
-async function startServices(dir: string): Promise<ChildProcess> {
-  const [node, args] = tsx('server.ts');
-  const child = spawn(node, [...args], { cwd: ROOT, env: baseEnv(dir), stdio: ['ignore', 'pipe', 'pipe'] });
+/** Starts the services (by default directly, or through the command given) and resolves once they listen. */
+async function startServices(dir: string, [command, args]: readonly [string, readonly string[]] = tsx('server.ts')): Promise<ChildProcess> {
+  const child = spawn(command, [...args], { cwd: ROOT, env: baseEnv(dir), stdio: ['ignore', 'pipe', 'pipe'] });
   running.push(child);
   await new Promise<void>((resolve, reject) => {
     let out = '';
@@ -84,5 +84,21 @@ describe('npm run reset-data', () => {
     const done = reset(dir);
     expect(done.status, done.stderr).toBe(0);
     expect(fs.readdirSync(dir)).toEqual([]);
+  }, 60_000);
+});
+
+describe('npm run server', () => {
+  it('stopped by its pid, as the README stops an instance, takes the services with it', async () => {
+    const dir = dataDir();
+    const npm = await startServices(dir, ['npm', ['run', '--silent', 'server']]);
+    const services = fs.readdirSync(dir).flatMap((f) => /^services-(\d+)\.pid$/.exec(f)?.[1] ?? []).map(Number);
+    expect(services).toHaveLength(1);
+    expect(services[0]).not.toBe(npm.pid);
+    try {
+      npm.kill('SIGTERM');
+      await expect.poll(() => alive(services[0]), { timeout: 10_000, interval: 200 }).toBe(false);
+    } finally {
+      if (alive(services[0])) process.kill(services[0], 'SIGKILL');
+    }
   }, 60_000);
 });

@@ -11,7 +11,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { operations, type OpName } from '../../contract/catalogue';
 import type { Envelope } from '../../contract/envelope';
 import { buildApp, type BuildOptions } from '../src/app';
-import { issueToken } from '../src/auth/tokens';
+import { issueToken, sessionPolicy } from '../src/auth/tokens';
 import { movableClock, type MovableClock } from '../src/clock';
 import { operationUrl } from '../src/http/operation';
 import type { Settings } from '../src/settings';
@@ -73,7 +73,7 @@ export async function testSession(settings: Partial<Settings> = {}, options: Ses
   const tokens = new Map<number, string>();
   const signIn = async (memberId: number) => {
     let token = tokens.get(memberId);
-    if (!token) tokens.set(memberId, (token = await issueToken(app.db, memberId, app.clock)));
+    if (!token) tokens.set(memberId, (token = await issueToken(app.db, memberId, sessionPolicy(app.settings, app.clock))));
     return token;
   };
   const call: Session['call'] = async (op, body = {}, as = member) => {

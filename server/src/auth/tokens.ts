@@ -28,9 +28,27 @@ export const sessionPolicy = (settings: Pick<Settings, 'sessionIdleDays' | 'sess
 
 export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
 
-export async function issueToken(db: Db, memberId: number, clock: Clock = systemClock): Promise<string> {
+/** Dead sessions any sign-in clears beside its member's own; a bound keeps one sign-in cheap. */
+const PRUNE_BATCH = 100;
+
+/**
+ * Starts a session of the member. The sign-in also deletes the member's dead sessions (ended,
+ * idle or too old) and a batch of anyone's idle ones, so the table holds live sessions rather
+ * than every sign-in ever made.
+ */
+export async function issueToken(db: Db, memberId: number, policy: SessionPolicy): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const now = clock();
+  const now = policy.clock();
+  const idleSince = now - policy.idleMs;
+  await db
+    .deleteFrom('sessions')
+    .where('member_id', '=', memberId)
+    .where((eb) => eb.or([eb('ended_at', 'is not', null), eb('last_used_at', '<=', idleSince), eb('created_at', '<=', now - policy.maxMs)]))
+    .execute();
+  await db
+    .deleteFrom('sessions')
+    .where('id', 'in', db.selectFrom('sessions').select('id').where('last_used_at', '<=', idleSince).orderBy('last_used_at').limit(PRUNE_BATCH))
+    .execute();
   await db
     .insertInto('sessions')
     .values({ token_hash: hashToken(token), member_id: memberId, created_at: now, last_used_at: now, ended_at: null })

@@ -9,6 +9,8 @@ type AnyDb = Kysely<any>;
 
 export const isPostgres = (db: AnyDb): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
+const caseless = (text: string): boolean => text.toLowerCase() === text.toUpperCase();
+
 /** A LIKE pattern matching `text` anywhere, with the wildcards in `text` taken literally (ESCAPE '\'). */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -19,10 +21,21 @@ export function containsPattern(text: string): string {
  * letters; PostgreSQL's does not, ILIKE does).
  */
 export function containsText(db: AnyDb, expression: RawBuilder<unknown> | string, text: string): RawBuilder<SqlBool> {
+  return contains(expression, text, isPostgres(db) ? 'ilike' : 'like');
+}
+
+/**
+ * As `containsText`, for a condition tested on every row a query walks rather than looked up in
+ * an index: PostgreSQL's ILIKE folds the case of each row's text first, at 2–3 times the cost of
+ * LIKE, and a word with no cased letter (Chinese, digits) matches the same under either.
+ */
+export function containsTextRowByRow(db: AnyDb, expression: RawBuilder<unknown> | string, text: string): RawBuilder<SqlBool> {
+  return contains(expression, text, isPostgres(db) && !caseless(text) ? 'ilike' : 'like');
+}
+
+function contains(expression: RawBuilder<unknown> | string, text: string, like: 'like' | 'ilike'): RawBuilder<SqlBool> {
   const left = typeof expression === 'string' ? sql.ref(expression) : expression;
-  return isPostgres(db)
-    ? sql<SqlBool>`${left} ilike ${containsPattern(text)} escape '\\'`
-    : sql<SqlBool>`${left} like ${containsPattern(text)} escape '\\'`;
+  return sql<SqlBool>`${left} ${sql.raw(like)} ${containsPattern(text)} escape '\\'`;
 }
 
 /** The current time in epoch milliseconds, as the database's clock has it (data migrations only). */
@@ -41,3 +54,12 @@ export const jsonIntegers = (db: AnyDb, column: string): { from: RawBuilder<unkn
   isPostgres(db)
     ? { from: sql`jsonb_array_elements_text(${sql.ref(column)}::jsonb) as j(value)`, value: sql<number>`j.value::bigint` }
     : { from: sql`json_each(${sql.ref(column)}) j`, value: sql<number>`j.value` };
+
+/**
+ * After a bulk load: PostgreSQL plans from table statistics, and until its background analyse
+ * comes round a freshly seeded catalogue looks empty, so a goods search walks the whole shelf
+ * (10–17 ms instead of 1–4 on the ×100 catalogue). SQLite plans without them.
+ */
+export async function refreshPlannerStatistics(db: AnyDb): Promise<void> {
+  if (isPostgres(db)) await sql`analyze`.execute(db);
+}

@@ -5,10 +5,10 @@
  * - SQLite: an FTS5 table with the trigram tokenizer (external content, kept by triggers);
  * - PostgreSQL: a pg_trgm GIN index over the two texts, which ILIKE uses directly (no word
  *   splitting: Chinese titles have no spaces, and trigrams need none).
- * Shorter words are checked on the rows the rest of the query walks.
+ * Shorter words are checked on the rows the rest of the query walks, never through the index.
  */
 import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
-import { containsText, isPostgres } from './dialect';
+import { containsText, containsTextRowByRow, isPostgres } from './dialect';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run before the typed tables exist
 type AnyDb = Kysely<any>;
@@ -32,10 +32,13 @@ const SEARCHED_TEXT = sql`(goods.title || ' ' || goods.short_name)`;
 /** Conditions on `goods` that together hold where its texts contain every word of `search`. */
 export function goodsHoldingWords(db: AnyDb, search: string): RawBuilder<SqlBool>[] {
   const { indexed, scanned } = searchWords(search);
-  if (isPostgres(db)) return [...indexed, ...scanned].map((w) => containsText(db, SEARCHED_TEXT, w));
   const found: RawBuilder<SqlBool>[] = [];
-  if (indexed.length) found.push(sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${trigramQuery(indexed)})`);
-  for (const w of scanned) found.push(sql<SqlBool>`(${containsText(db, 'goods.title', w)} or ${containsText(db, 'goods.short_name', w)})`);
+  if (isPostgres(db)) found.push(...indexed.map((w) => containsText(db, SEARCHED_TEXT, w)));
+  else if (indexed.length) found.push(sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${trigramQuery(indexed)})`);
+  // Not the indexed expression, on purpose: a word too short for a trigram would make the index
+  // read every entry, and PostgreSQL's reused (generic) plan of the statement would pick it for
+  // any pattern (≈20 ms on the ×100 catalogue instead of ≈1.5).
+  for (const w of scanned) found.push(sql<SqlBool>`(${containsTextRowByRow(db, 'goods.title', w)} or ${containsTextRowByRow(db, 'goods.short_name', w)})`);
   return found;
 }
 

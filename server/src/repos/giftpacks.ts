@@ -1,6 +1,6 @@
 import type { GiftPackRow } from '../../../contract/records/gifts';
 import type { Db } from '../db/index';
-import { containsText } from '../db/dialect';
+import { containsTextRowByRow } from '../db/dialect';
 import { moneyText, pageWindow } from './goods';
 
 /** One page of the gift packs on sale of one kind (1 VIP, 2 store manager), with their specifications. */
@@ -8,7 +8,7 @@ export async function giftPacks(db: Db, type: 1 | 2, keyword: string, page: numb
   const w = pageWindow(page, limit);
   let query = db.selectFrom('gift_packs').selectAll().where('type', '=', type).where('status', '=', 1);
   const search = keyword.trim();
-  if (search) query = query.where(containsText(db, 'title', search));
+  if (search) query = query.where(containsTextRowByRow(db, 'title', search));
   const packs = await query.orderBy('sort').orderBy('id').limit(w.limit).offset(w.offset).execute();
   if (!packs.length) return [];
   const skus = await db

@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox';
 import type { FastifyInstance } from 'fastify';
 import { failure, success } from '../http/envelope';
-import { issueToken } from '../auth/tokens';
+import { issueToken, sessionPolicy } from '../auth/tokens';
 import { outbox } from '../repos/sms';
 
 const OutboxQuery = Type.Object({
@@ -17,7 +17,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Static<typeof TokenBody> }>('/dev/token', { schema: { body: TokenBody } }, async (req) => {
     const member = await app.db.selectFrom('members').select('id').where('phone', '=', req.body.phone).executeTakeFirst();
     if (!member) return failure('账号不存在');
-    return success({ token: await issueToken(app.db, member.id, app.clock) });
+    return success({ token: await issueToken(app.db, member.id, sessionPolicy(app.settings, app.clock)) });
   });
 
   // The device simulator polls this to show an incoming text message.

@@ -127,7 +127,7 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
       const stored = found?.password_hash ?? (await dummyHash(cost()));
       if (!(await ticket.run(() => verifyPassword(body.password, stored))) || !found) throw refuse(SIGNIN_TEXT.badCredentials);
       await clearFailures(db, key);
-      return answer({ token: await issueToken(db, found.id, app.clock) }, '登录成功');
+      return answer({ token: await issueToken(db, found.id, sessionPolicy(app.settings, app.clock)) }, '登录成功');
     } finally {
       ticket.release();
     }
@@ -142,7 +142,7 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
     const member = await findMemberByPhone(db, phone);
     if (!member) throw refuse(SIGNIN_TEXT.phoneUnknown);
     await clearFailures(db, memberKey(member.id));
-    return answer({ token: await issueToken(db, member.id, app.clock) }, '登录成功');
+    return answer({ token: await issueToken(db, member.id, sessionPolicy(app.settings, app.clock)) }, '登录成功');
   });
 
   defineOperation(app, 'userregister', async ({ body, db, req }) => {
@@ -165,7 +165,7 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
     // Unbound: the code stays live for the WeChat registration that follows.
     if (!member) return { token: '' };
     await spendWeChat(wechat, body.wx_code);
-    return answer({ token: await issueToken(db, member.id, app.clock) }, '登录成功');
+    return answer({ token: await issueToken(db, member.id, sessionPolicy(app.settings, app.clock)) }, '登录成功');
   });
 
   defineOperation(app, 'wxregister', async ({ body, db, req }) => {

@@ -3,6 +3,7 @@
  * in `seeds`), in order, inside its own transaction; later features append their module here.
  */
 import { transact, type Db } from '../db/index';
+import { refreshPlannerStatistics } from '../db/dialect';
 import type { Settings } from '../settings';
 import { membersSeed } from './members';
 import { releasesSeed } from './releases';
@@ -49,6 +50,7 @@ export async function runSeeds(
     });
     if (ran) applied.push(module.name);
   }
+  if (applied.length) await refreshPlannerStatistics(db);
   return applied;
 }
 

@@ -29,6 +29,7 @@ import * as m0070 from './0070_read_paths';
 import * as m0080 from './0080_bank_cards';
 import * as m0085 from './0085_withdrawals';
 import * as m0090 from './0090_request_counts';
+import * as m0095 from './0095_session_pruning';
 
 export const migrations: Record<string, Migration> = {
   '0001_members': m0001,
@@ -57,4 +58,5 @@ export const migrations: Record<string, Migration> = {
   '0080_bank_cards': m0080,
   '0085_withdrawals': m0085,
   '0090_request_counts': m0090,
+  '0095_session_pruning': m0095,
 };
