@@ -116,28 +116,23 @@ async function plan(q: Partial<GoodsQuery & { leafIds: number[] }>): Promise<str
   return pgPlan(compiled, { sorting: false });
 }
 
-const pgPlan = (compiled: CompiledQuery, { sorting = true } = {}) =>
-  session.app.db.transaction().execute(async (trx) => {
-    await sql`set local enable_seqscan = off`.execute(trx);
-    if (!sorting) await sql`set local enable_sort = off`.execute(trx);
-    const rows = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${compiled.sql}`, [...compiled.parameters]));
-    return rows.rows.map((r) => r['QUERY PLAN'].replace(/^\s*(->\s*)?/, ''));
-  });
-
 /**
- * The plan with the goods indexes of those names gone (dropped in a transaction that is rolled
- * back): on a catalogue this small a shelf index read whole costs less than any lookup, and
- * would hide whether the index asked about can serve at all.
+ * PostgreSQL's plan, in a transaction that is rolled back. `without`: goods indexes dropped for
+ * the question (back after the rollback): on a catalogue this small a shelf index read whole
+ * costs less than any lookup, and would hide whether the index asked about can serve at all.
  */
-async function pgPlanWithout(compiled: CompiledQuery, dropped: RegExp): Promise<string[]> {
+async function pgPlan(compiled: CompiledQuery, { sorting = true, without }: { sorting?: boolean; without?: RegExp } = {}): Promise<string[]> {
   let steps: string[] = [];
   const rollback = new Error('rolled back');
   await session.app.db
     .transaction()
     .execute(async (trx) => {
-      const { rows } = await sql<{ indexname: string }>`select indexname from pg_indexes where tablename = 'goods'`.execute(trx);
-      for (const { indexname } of rows) if (dropped.test(indexname)) await sql`drop index ${sql.id(indexname)}`.execute(trx);
+      if (without) {
+        const { rows } = await sql<{ indexname: string }>`select indexname from pg_indexes where tablename = 'goods'`.execute(trx);
+        for (const { indexname } of rows) if (without.test(indexname)) await sql`drop index ${sql.id(indexname)}`.execute(trx);
+      }
       await sql`set local enable_seqscan = off`.execute(trx);
+      if (!sorting) await sql`set local enable_sort = off`.execute(trx);
       const plan = await trx.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain ${compiled.sql}`, [...compiled.parameters]));
       steps = plan.rows.map((r) => r['QUERY PLAN'].replace(/^\s*(->\s*)?/, ''));
       throw rollback;
@@ -147,6 +142,9 @@ async function pgPlanWithout(compiled: CompiledQuery, dropped: RegExp): Promise<
     });
   return steps;
 }
+
+/** The goods indexes of the list orders. */
+const SHELF_INDEXES = /^goods_(shelf|category|merchant)_/;
 
 /** A step reading goods rows in index order, one reading the whole table, one sorting. */
 const [INDEXED, SCANNED, SORTED] = onPostgres
@@ -183,7 +181,7 @@ describe('goods list plans', () => {
     if (onPostgres) {
       let q = session.app.db.selectFrom('goods').select('id');
       for (const holds of goodsHoldingWords(session.app.db, '蓝牙耳机 耳')) q = q.where(holds);
-      expect(await pgPlanWithout(q.compile(), /^goods_(shelf|category|merchant)_/)).toContainEqual(expect.stringMatching(/^Bitmap Index Scan on goods_search\b/));
+      expect(await pgPlan(q.compile(), { without: SHELF_INDEXES })).toContainEqual(expect.stringMatching(/^Bitmap Index Scan on goods_search\b/));
       return;
     }
     expect(await plan({ search: '蓝牙耳机 耳' })).toContainEqual(expect.stringMatching(/^SCAN goods_search VIRTUAL TABLE/));
@@ -194,7 +192,7 @@ describe('goods list plans', () => {
     // A statement run often gets one plan for every keyword, and that plan took the index for
     // a two-character word too: ≈20 ms on the ×100 catalogue instead of ≈1.5.
     const compiled = goodsPageQuery(session.app.db, { page: 1, limit: 5, search: '降噪 耳机' }).compile();
-    expect((await pgPlanWithout(compiled, /^goods_(shelf|category|merchant)_/)).join('\n')).not.toContain('goods_search');
+    expect((await pgPlan(compiled, { without: SHELF_INDEXES })).join('\n')).not.toContain('goods_search');
   });
 });
 
