@@ -58,6 +58,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // Every browser the app supports knows module preloading: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     reportCompressedSize: false,
     rolldownOptions: {
       // Required by inlining; the app's entry exports nothing anyone imports.

@@ -37,7 +37,8 @@ describe('the served build', () => {
     const get = (path: string) => fetch(`${baseURL()}/${path}`, { headers: { 'accept-encoding': 'br, gzip' } });
     const index = await get('');
     expect(index.headers.get('cache-control')).toBe('no-cache');
-    const scripts = [...(await index.text()).matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    // Named by the page's tags and by its first-screen script.
+    const scripts = [...new Set([...(await index.text()).matchAll(/(?:(?:src|href)="\.\/|")(assets\/[^"]+\.js)"/g)].map((m) => m[1]))];
     expect(scripts.length).toBeGreaterThan(2);
     for (const file of scripts) {
       const r = await get(file);

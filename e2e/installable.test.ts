@@ -32,10 +32,12 @@ describe('installable web app', () => {
     const notice = page.getByRole('alert').filter({ hasText: '网络连接失败' });
     await expect.poll(() => notice.isVisible(), { timeout: 15_000 }).toBe(true);
 
-    // Back online, the retry brings home's content and the notice goes.
+    // Back online, the notice retries by itself (or on a tap, should that come first), home's
+    // content comes and the notice goes.
     await context.setOffline(false);
-    await notice.getByRole('button', { name: '重新加载' }).tap();
+    await notice.getByRole('button', { name: '重新加载' }).tap({ timeout: 2000 }).catch(() => undefined);
     await expect.poll(() => notice.isVisible(), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => page.locator('.home img[alt="实体云仓"]').isVisible(), { timeout: 15_000 }).toBe(true);
     await context.close();
   }, 90_000);
 });

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { firstScreenScript, screenPreload } from './screen-preload.ts';
+import { entryFiles, firstScreenScript, screenPreload, withInlineStyles, withoutOwnPreloads } from './screen-preload.ts';
 
 const SRC = '/repo/src/';
 const chunk = (fileName: string, o: { isEntry?: boolean; facade?: string; modules?: string[]; imports?: string[]; css?: string[] }) => ({
@@ -59,30 +59,80 @@ it('lists each screen’s files beyond the entry’s and the screens its own cod
   });
 });
 
-it('has the first screen’s files asked for at start: the address’s screen signed in, else home or sign-in', () => {
+it('asks for the entry’s files, then the first screen’s: the address’s screen signed in, else home or sign-in', () => {
   const manifest = {
     files: ['home.js', 'home.css', 'login.js', 'goods.js'],
     screens: { 'pages/index/index': [0, 1], 'pages/login/login': [2], 'pagesGoods/goods/goods': [3] },
     links: {},
   };
-  const script = firstScreenScript(manifest, { home: 'pages/index/index', signIn: 'pages/login/login', notRestored: /^pages\/login\//, tokenKey: 'mv:token' });
+  const script = firstScreenScript(manifest, { home: 'pages/index/index', signIn: 'pages/login/login', notRestored: /^pages\/login\//, tokenKey: 'mv:token' }, ['shell.js', 'index.js']);
+  type Link = { rel: string; as?: string; href: string; crossOrigin?: string; fetchPriority?: string };
   const asked = (hash: string, token: string | null) => {
-    const head: { rel: string; as?: string; href: string }[] = [];
+    const head: Link[] = [];
     const env = {
       location: { hash },
       localStorage: { getItem: (k: string) => (k === 'mv:token' ? token : null) },
-      document: { head: { appendChild: (l: { rel: string; as?: string; href: string }) => head.push({ ...l }) }, createElement: () => ({}) },
+      document: { head: { appendChild: (l: Link) => head.push({ ...l }) }, createElement: () => ({}) },
     };
     new Function('location', 'localStorage', 'document', script)(env.location, env.localStorage, env.document);
     return head;
   };
-  expect(asked('#/pagesGoods/goods/goods?search=x', '"tok"')).toEqual([{ rel: 'modulepreload', href: 'goods.js' }]);
+  // Module links are fetched in the mode the page's module script uses, so each file is fetched once.
+  const entry = [
+    { rel: 'modulepreload', crossOrigin: '', href: 'shell.js' },
+    { rel: 'modulepreload', crossOrigin: '', href: 'index.js' },
+  ];
+  expect(asked('#/pagesGoods/goods/goods?search=x', '"tok"')).toEqual([...entry, { rel: 'modulepreload', crossOrigin: '', href: 'goods.js' }]);
+  // The screen's styles wait behind the scripts.
   expect(asked('', '"tok"')).toEqual([
-    { rel: 'modulepreload', href: 'home.js' },
-    { rel: 'preload', as: 'style', href: 'home.css' },
+    ...entry,
+    { rel: 'modulepreload', crossOrigin: '', href: 'home.js' },
+    { rel: 'preload', as: 'style', crossOrigin: '', fetchPriority: 'low', href: 'home.css' },
   ]);
+  const screen = (hash: string, token: string | null) => asked(hash, token).slice(2).map((l) => l.href);
   // A reload never reopens sign-in while signed in, and nothing but sign-in opens signed out.
-  expect(asked('#/pages/login/login', '"tok"').map((l) => l.href)).toEqual(['home.js', 'home.css']);
-  expect(asked('#/pagesGoods/goods/goods', null).map((l) => l.href)).toEqual(['login.js']);
-  expect(asked('#/no/such/screen', '""').map((l) => l.href)).toEqual(['login.js']);
+  expect(screen('#/pages/login/login', '"tok"')).toEqual(['home.js', 'home.css']);
+  expect(screen('#/pagesGoods/goods/goods', null)).toEqual(['login.js']);
+  expect(screen('#/no/such/screen', '""')).toEqual(['login.js']);
+});
+
+it('orders the entry’s files largest script first and leaves their links to the first-screen script', () => {
+  const chunks = [
+    { ...chunk('index.js', { isEntry: true, imports: ['shell.js', 'runtime.js'] }), code: 'x' },
+    { ...chunk('shell.js', { imports: ['runtime.js'], css: ['shell.css'] }), code: 'x'.repeat(500) },
+    { ...chunk('runtime.js', {}), code: 'x'.repeat(50) },
+    { ...chunk('home.js', { facade: HOME }), code: 'x'.repeat(900) },
+  ];
+  expect(entryFiles(chunks)).toEqual(['shell.js', 'runtime.js', 'index.js', 'shell.css']);
+
+  const page = [
+    '<head>',
+    '<script type="module" crossorigin src="./assets/index.js"></script>',
+    '<link rel="modulepreload" crossorigin href="./assets/shell.js">',
+    '<link rel="modulepreload" crossorigin href="./assets/other.js">',
+    '</head>',
+  ].join('\n');
+  expect(withoutOwnPreloads(page, ['assets/shell.js', 'assets/index.js']).split('\n')).toEqual([
+    '<head>',
+    // The entry's tag stays: without the first-screen script the app still starts.
+    '<script type="module" crossorigin src="./assets/index.js"></script>',
+    '<link rel="modulepreload" crossorigin href="./assets/other.js">',
+    '</head>',
+  ]);
+});
+
+it('writes the shell’s style sheet into the page, unless it holds an address relative to itself', () => {
+  const link = (name: string) => `<link rel="stylesheet" crossorigin href="./assets/${name}">`;
+  const sheet = (css: string) => ({ type: 'asset', source: css });
+  const bundle = {
+    'assets/shell-abc.css': sheet('.a{color:red}.b{background:url(data:image/svg+xml,x)}'),
+    'assets/shell-font.css': sheet('@font-face{src:url(./font.woff2)}'),
+    'assets/other-abc.css': sheet('.c{}'),
+  };
+  const page = withInlineStyles([link('shell-abc.css'), link('shell-font.css'), link('other-abc.css')].join('\n'), bundle).split('\n');
+  expect(page[0]).toBe('<style>.a{color:red}.b{background:url(data:image/svg+xml,x)}</style>');
+  // Lazy chunks sharing the sheet find it present through a link no browser fetches.
+  expect(page[1].trim()).toBe('<link rel="stylesheet" href="./assets/shell-abc.css" disabled>');
+  expect(page.slice(2)).toEqual([link('shell-font.css'), link('other-abc.css')]);
+  expect(Object.keys(bundle)).toContain('assets/shell-abc.css');
 });

@@ -111,17 +111,74 @@ export interface FirstScreens {
 }
 
 /**
- * A small classic script, run as the page starts: it guesses the screen the app will open (the
- * address's, else home or sign-in by the stored token) and asks for that screen's files at once,
- * beside the entry's own, instead of after the entry has run. A wrong guess costs bytes, never
- * behaviour: the app decides for itself.
+ * A small classic script, run as the page starts: it asks for the entry's own files, then guesses
+ * the screen the app will open (the address's, else home or sign-in by the stored token) and asks
+ * for that screen's files at once, instead of after the entry has run. A wrong guess costs bytes,
+ * never behaviour: the app decides for itself.
+ *
+ * The order is the point: over HTTP/1.1 a phone gets six connections, so the entry's large script
+ * goes first, and the screen's style sheets are asked for at low priority (styles outrank
+ * scripts, and half a dozen small sheets would otherwise hold that script back a round trip; the
+ * screen cannot draw before it has run anyway). `start` lists the entry's files, largest script
+ * first; its style sheets carry `crossorigin` as the page's own link does, so the two share one
+ * fetch.
  */
-export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstScreens): string {
-  const data = JSON.stringify({ files: manifest.files, screens: manifest.screens, ...first, notRestored: first.notRestored.source });
-  return `(function(){try{var d=${data};var h=location.hash.replace(/^#\\/*/,'').split('?')[0];var t=localStorage.getItem(d.tokenKey);` +
+export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstScreens, start: readonly string[] = []): string {
+  const data = JSON.stringify({ start, files: manifest.files, screens: manifest.screens, ...first, notRestored: first.notRestored.source });
+  return `(function(){try{var d=${data};` +
+    `function a(f,own){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style';l.crossOrigin='';if(!own)l.fetchPriority='low';}` +
+    `else{l.rel='modulepreload';l.crossOrigin='';}l.href=f;document.head.appendChild(l);}` +
+    `d.start.forEach(function(f){a(f,1);});` +
+    `var h=location.hash.replace(/^#\\/*/,'').split('?')[0];var t=localStorage.getItem(d.tokenKey);` +
     `var s=t&&t!=='""'&&t!=='null';var p=s?(d.screens[h]&&!new RegExp(d.notRestored).test(h)?h:d.home):d.signIn;` +
-    `(d.screens[p]||[]).forEach(function(i){var f=d.files[i],l=document.createElement('link');` +
-    `if(/\\.css$/.test(f)){l.rel='preload';l.as='style';}else{l.rel='modulepreload';}l.href=f;document.head.appendChild(l);});}catch(e){}})();\n`;
+    `(d.screens[p]||[]).forEach(function(i){a(d.files[i],0);});}catch(e){}})();\n`;
+}
+
+/**
+ * The page without the entry's module preload links that the first-screen script adds itself: a
+ * link the parser finds is asked for only once the page's head has been read, after the screen's
+ * files, and would queue behind them on a phone's six connections. The entry's script tag stays:
+ * without the first-screen script the entry still loads its imports (a round trip later).
+ */
+export function withoutOwnPreloads(html: string, start: readonly string[]): string {
+  return html.replace(/[ \t]*<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"[^>]*>\n?/g, (tag, href: string) => (start.includes(href) ? '' : tag));
+}
+
+/**
+ * The entry's style sheets written into the page. A linked sheet outranks every script, so on a
+ * phone's six connections it took the one connection already open (the page's own) and the
+ * entry's large script waited for a new one; in the page it costs a few kilobytes of the page,
+ * which is revalidated, not fetched again. Only sheets without relative addresses are moved
+ * (those would resolve against the page instead of the sheet).
+ */
+export function withInlineStyles(html: string, bundle: Record<string, { type: string; source?: unknown }>): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
+    const sheet = isShellStyle(href) ? bundle[href] : undefined;
+    const css = sheet?.type === 'asset' ? String(sheet.source) : null;
+    if (css === null || /url\((?!\s*['"]?data:)/.test(css) || css.includes('</')) return tag;
+    // The file stays (an older page may still ask for it), and a disabled link to it, which no
+    // browser fetches, tells the loader of lazy chunks that share it that it is already here.
+    return `<style>${css}</style>\n    <link rel="stylesheet" href="./${href}" disabled>`;
+  });
+}
+
+/** The entry's style sheet (named after the shell chunk), which the page carries inline. */
+export const isShellStyle = (file: string): boolean => /(^|\/)shell-[\w-]+\.css$/.test(file);
+
+/** The entry's files in the order to ask for them: scripts largest first, then its style sheets. */
+export function entryFiles(chunks: readonly (ChunkLike & { code?: string })[]): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const js = new Set<string>();
+  const visit = (file: string) => {
+    if (js.has(file) || !byFile.has(file)) return;
+    js.add(file);
+    byFile.get(file)!.imports.forEach(visit);
+  };
+  chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+  const size = (f: string) => byFile.get(f)?.code?.length ?? 0;
+  const scripts = [...js].sort((x, y) => size(y) - size(x));
+  const css = scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+  return [...scripts, ...new Set(css)];
 }
 
 /**
@@ -141,7 +198,9 @@ export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plug
       this.emitFile({ type: 'asset', fileName: PRELOAD_MANIFEST, source: JSON.stringify(manifest) });
       const html = bundle['index.html'];
       if (html?.type !== 'asset') return;
-      html.source = String(html.source).replace('<head>', `<head>\n    <script>${firstScreenScript(manifest, first)}</script>`);
+      const start = entryFiles(chunks).filter((f) => !f.endsWith('.css'));
+      const page = withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle);
+      html.source = page.replace('<head>', `<head>\n    <script>${firstScreenScript(manifest, first, start)}</script>`);
     },
   };
 }

@@ -6,6 +6,7 @@ import { HOME_URL, SIGN_IN_URL } from '@/common/paths';
 import { readToken } from '@/common/stored';
 import { checkVersion } from '@/common/update';
 import { devicesStarted, platform, prepareDevices, setPlatform } from '@/platform';
+import { whenFirstScreenIdle } from '@/platform/idle';
 import { createStack, createWebHistory, parseUrl, setMiddleButtonHandler, withQuery, type HistoryPort, type PagePath, type PageUrl, type Registry, type Stack } from '@/platform/nav';
 import AppShell from './AppShell.vue';
 import { EXPLORE_URL } from './defaults';
@@ -41,13 +42,15 @@ export function invitationCode(hash: string | undefined): string {
 /**
  * The launch rule: middle button, version check (not awaited), then home or sign-in by the
  * stored token. Without a token an invitation link opens registration under its inviter; a
- * signed-in member who opens one simply lands on home.
+ * signed-in member who opens one simply lands on home. The check asks the service once the first
+ * screen is idle: on a slow network its call would otherwise compete with that screen's own
+ * files, calls and pictures; its dialog still opens over the first screen, 2000 ms after the answer.
  */
 export function startApp(options: { hash?: string; find?: Registry['find'] } = {}): Promise<void> {
   setMiddleButtonHandler(() => {
     platform.nav.push(EXPLORE_URL).catch(() => undefined);
   });
-  checkVersion('launch').catch(() => undefined);
+  void whenFirstScreenIdle(() => checkVersion('launch')).catch(() => undefined);
   return openAddress(options.hash, options.find);
 }
 

@@ -35,3 +35,12 @@ export function afterFirstScreen(): Promise<void> {
         }),
     );
 }
+
+/**
+ * `load` once the first screen is idle: for what a screen shows below its first view, so that on
+ * a slow network it does not compete with the pictures above it. Opened later, a screen gets it
+ * at once. Tests have no first screen to wait for.
+ */
+export function whenFirstScreenIdle<T>(load: () => Promise<T>): Promise<T> {
+  return import.meta.env.MODE === 'test' ? load() : afterFirstScreen().then(load);
+}
