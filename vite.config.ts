@@ -13,12 +13,14 @@ import { precompressBuild } from './scripts/vite/precompress.ts';
 
 const GROUPS = ['pagesUser', 'pagesGoods', 'pagesOrder'];
 /**
- * Screens kept out of their group's chunk because they alone carry a large table (the address
- * editor's region data): in the group, everyone opening any of its screens would fetch it.
+ * Screens kept out of their group's chunk (a file, or a folder ending in "/"): the address editor
+ * alone carries a large table (the region data), which everyone opening any screen of the group
+ * would fetch; a product's detail is where shared links land, and it should not carry the rest
+ * of the goods screens (lists, search, gift packs) before its picture shows.
  */
-const OWN_CHUNK = ['pagesUser/address/editAddress'];
+const OWN_CHUNK = ['pagesUser/address/editAddress.vue', 'pagesGoods/productDetail/'];
 const groupTest = (name: string) => {
-  const own = OWN_CHUNK.filter((p) => p.startsWith(`${name}/`)).map((p) => `(?!${p.slice(name.length + 1)}\\.vue)`);
+  const own = OWN_CHUNK.filter((p) => p.startsWith(`${name}/`)).map((p) => `(?!${p.slice(name.length + 1).replace(/\./g, '\\.')})`);
   return new RegExp(`[\\\\/]src[\\\\/]${name}[\\\\/]${own.join('')}`);
 };
 
@@ -40,6 +42,7 @@ export default defineConfig(({ mode }) => ({
       signIn: 'pages/login/login',
       notRestored: /^pages\/(login|upgrade)\//,
       tokenKey: 'mv:token',
+      earlyKey: 'mv:early',
     }),
     // Vant components and their styles are imported per use, so the first screen only pays for what it shows.
     Components({ dts: false, resolvers: [VantResolver()] }),

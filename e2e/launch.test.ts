@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appStorage, launchBrowser, openApp, phoneContext, tokenFor } from './support';
+import { appStorage, baseURL, launchBrowser, openApp, phoneContext, tokenFor } from './support';
 
 const TABS = ['首页', '分类', '探索', '购物车', '我的'];
 
@@ -87,6 +87,31 @@ describe('launch', () => {
     expect(seen.preloaded).not.toContain(filesOf('pagesUser/address/editAddress')[0]);
     await expect.poll(() => seen.preloaded.filter((p) => !statuses.has(p)), { timeout: 15_000 }).toEqual([]);
     expect(seen.preloaded.filter((p) => statuses.get(p)! >= 400)).toEqual([]);
+  });
+
+  it('a product reopened on a cold cache has its details asked for by the page itself, before the app has run, and only once', async () => {
+    const context = await phoneContext(browser);
+    await (await openApp(context, { token: await tokenFor('13800000003') })).waitForURL(/#\/pages\/index\/index$/);
+    // The first start at the address (a shared link, say) learns what it reads.
+    const page = await context.newPage();
+    await page.goto(`${baseURL()}/#/pagesGoods/productDetail/productDetail?id=1`);
+    const idle = () => page.waitForFunction(() => performance.getEntriesByName('marvessa:idle-preload').length > 0, null, { timeout: 20_000 });
+    await idle();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    const asked: string[] = [];
+    page.on('request', (r) => void (new URL(r.url()).pathname.endsWith('/api/goodsdetails') && asked.push(r.postData() ?? '')));
+    await page.reload();
+    await expect.poll(() => page.getByText('加入购物车').isVisible(), { timeout: 15_000 }).toBe(true);
+    await idle();
+    expect(asked).toEqual(['{"id":1}']);
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname))!;
+      return { details: find(/\/api\/goodsdetails$/).startTime, shellEnd: find(/\/assets\/shell-[^/]+\.js$/).responseEnd };
+    });
+    expect(timing.details).toBeLessThan(timing.shellEnd);
+    await context.close();
   });
 
   it('the middle button pushes the business school and the back key returns home', async () => {

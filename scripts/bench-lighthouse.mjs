@@ -1,6 +1,7 @@
 // Lighthouse mobile (default simulated throttling) against the reference services, the way a
-// member meets the app: a cold HTTP cache (first visit, or the first after an update) with the
-// sign-in token kept in storage, for home, sign-in (no token), a goods list and a product; then
+// returning member meets the app: a cold HTTP cache (the first visit after an update) with the
+// storage kept (the sign-in token, the reads the address made last time), for home, sign-in (no
+// token), a goods list and a product; then
 // home again with a warm cache. Medians of BENCH_RUNS runs; bytes and requests are counted up to
 // the moment the app turns idle and starts fetching other screens (and over the whole run).
 import { loadavg } from 'node:os';
@@ -85,7 +86,7 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
 function printTable(rows) {
-  console.log(`Lighthouse mobile, cold HTTP cache unless said (medians of ${RUNS}; load average at each row)`);
+  console.log(`Lighthouse mobile, cold HTTP cache, storage kept from an earlier visit, unless said (medians of ${RUNS}; load average at each row)`);
   console.log('  page                      score  FCP     LCP     TBT     CLS    before idle          whole run          load');
   for (const { name, m, load } of rows) {
     console.log(
@@ -110,14 +111,20 @@ export async function lighthouseRuns(root) {
   });
   try {
     const token = await devToken(baseURL, MEMBER_PHONE);
-    const setToken = (value) =>
+    // The member has been at the address before (so the page knows its first reads, see
+    // src/platform/earlyAnswers.ts); the runs then start from a cold HTTP cache.
+    const setToken = (value, hash) =>
       withPage(chrome.port, async (page) => {
         await page.goto(`${baseURL}/`);
         await page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, JSON.stringify(v))), [TOKEN_KEY, value]);
+        if (!hash) return;
+        await page.goto(`${baseURL}/#${hash}`);
+        await page.reload();
+        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, IDLE_MARK, { timeout: 30_000 }).catch(() => undefined);
       });
     const rows = [];
     for (const p of PAGES) {
-      await setToken(p.signedOut ? null : token);
+      await setToken(p.signedOut ? null : token, p.signedOut ? null : p.hash);
       rows.push({ name: p.name, m: await measure(chrome.port, `${baseURL}/#${p.hash}`, RUNS), load: loadText() });
     }
     await setToken(token);

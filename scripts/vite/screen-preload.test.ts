@@ -65,7 +65,7 @@ it('asks for the entry’s files, then the first screen’s: the address’s scr
     screens: { 'pages/index/index': [0, 1], 'pages/login/login': [2], 'pagesGoods/goods/goods': [3] },
     links: {},
   };
-  const script = firstScreenScript(manifest, { home: 'pages/index/index', signIn: 'pages/login/login', notRestored: /^pages\/login\//, tokenKey: 'mv:token' }, ['shell.js', 'index.js']);
+  const script = firstScreenScript(manifest, { home: 'pages/index/index', signIn: 'pages/login/login', notRestored: /^pages\/login\//, tokenKey: 'mv:token', earlyKey: 'mv:early' }, ['shell.js', 'index.js']);
   type Link = { rel: string; as?: string; href: string; crossOrigin?: string; fetchPriority?: string };
   const asked = (hash: string, token: string | null) => {
     const head: Link[] = [];
@@ -135,4 +135,32 @@ it('writes the shell’s style sheet into the page, unless it holds an address r
   expect(page[1].trim()).toBe('<link rel="stylesheet" href="./assets/shell-abc.css" disabled>');
   expect(page.slice(2)).toEqual([link('shell-font.css'), link('other-abc.css')]);
   expect(Object.keys(bundle)).toContain('assets/shell-abc.css');
+});
+
+it('sends again at once the reads the same screen address made at its last start, under the stored token', async () => {
+  const manifest = { files: ['goods.js'], screens: { 'pagesGoods/productDetail/productDetail': [0], 'pages/index/index': [] }, links: {} };
+  const script = firstScreenScript(manifest, { home: 'pages/index/index', signIn: 'pages/login/login', notRestored: /^pages\/login\//, tokenKey: 'mv:token', earlyKey: 'mv:early' });
+  const kept = { 'pagesGoods/productDetail/productDetail?id=7': [{ m: 'POST', u: '/api-service/api/goodsdetails', b: '{"id":7}' }] };
+  const run = (hash: string, token: string | null) => {
+    const sent: { url: string; init: { method: string; body?: string; headers: Record<string, string>; priority: string } }[] = [];
+    const win: { mvEarly?: { key: string; calls: { a: string; p: Promise<unknown> }[] } } = {};
+    const store: Record<string, string | null> = { 'mv:token': token, 'mv:early': JSON.stringify(kept) };
+    const fetch = (url: string, init: (typeof sent)[number]['init']) => {
+      sent.push({ url, init });
+      return Promise.resolve({ status: 200, text: () => Promise.resolve('{"code":0}') });
+    };
+    const doc = { head: { appendChild: () => undefined }, createElement: () => ({}) };
+    new Function('location', 'localStorage', 'document', 'window', 'fetch', script)({ hash }, { getItem: (k: string) => store[k] ?? null }, doc, win, fetch);
+    return { sent, early: win.mvEarly! };
+  };
+
+  const { sent, early } = run('#/pagesGoods/productDetail/productDetail?id=7', '"tok"');
+  expect(early.key).toBe('pagesGoods/productDetail/productDetail?id=7');
+  expect(sent).toEqual([{ url: '/api-service/api/goodsdetails', init: { method: 'POST', body: '{"id":7}', headers: { Authorization: 'bearer tok' }, priority: 'low' } }]);
+  expect(early.calls[0].a).toBe('bearer tok');
+  await expect(early.calls[0].p).resolves.toEqual({ status: 200, text: '{"code":0}' });
+  // Another address, or no token: nothing is sent early.
+  expect(run('#/pagesGoods/productDetail/productDetail?id=8', '"tok"').sent).toEqual([]);
+  expect(run('#/pagesGoods/productDetail/productDetail?id=7', null).sent).toEqual([]);
+  expect(run('', '"tok"').early.key).toBe('pages/index/index');
 });

@@ -108,6 +108,8 @@ export interface FirstScreens {
   notRestored: RegExp;
   /** The storage key of the sign-in token. */
   tokenKey: string;
+  /** The storage key of the reads each screen address made at its last start (src/platform/earlyAnswers.ts). */
+  earlyKey: string;
 }
 
 /**
@@ -129,9 +131,14 @@ export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstS
     `function a(f,own){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style';l.crossOrigin='';if(!own)l.fetchPriority='low';}` +
     `else{l.rel='modulepreload';l.crossOrigin='';}l.href=f;document.head.appendChild(l);}` +
     `d.start.forEach(function(f){a(f,1);});` +
-    `var h=location.hash.replace(/^#\\/*/,'').split('?')[0];var t=localStorage.getItem(d.tokenKey);` +
+    `var x=location.hash.replace(/^#\\/*/,''),h=x.split('?')[0];var t=localStorage.getItem(d.tokenKey);` +
     `var s=t&&t!=='""'&&t!=='null';var p=s?(d.screens[h]&&!new RegExp(d.notRestored).test(h)?h:d.home):d.signIn;` +
-    `(d.screens[p]||[]).forEach(function(i){a(d.files[i],0);});}catch(e){}})();\n`;
+    `(d.screens[p]||[]).forEach(function(i){a(d.files[i],0);});` +
+    // The reads this screen address made last time, again at once (src/platform/earlyAnswers.ts).
+    `var E=window.mvEarly={key:p+(p===h?x.slice(h.length):''),calls:[]};if(!s)return;var k='bearer '+JSON.parse(t);` +
+    `(JSON.parse(localStorage.getItem(d.earlyKey)||'{}')[E.key]||[]).forEach(function(c){E.calls.push({m:c.m,u:c.u,b:c.b,a:k,` +
+    `p:fetch(c.u,{method:c.m,body:c.b,headers:{Authorization:k},priority:'low'}).then(function(r){return r.text().then(function(y){return{status:r.status,text:y};});})` +
+    `.catch(function(){return null;})});});}catch(e){}})();\n`;
 }
 
 /**
@@ -159,6 +166,19 @@ export function withInlineStyles(html: string, bundle: Record<string, { type: st
     // The file stays (an older page may still ask for it), and a disabled link to it, which no
     // browser fetches, tells the loader of lazy chunks that share it that it is already here.
     return `<style>${css}</style>\n    <link rel="stylesheet" href="./${href}" disabled>`;
+  });
+}
+
+/**
+ * The page's icon written into it as a data address: a small picture the browser asks for while
+ * the first screen's files are on their way, over one of the same few connections.
+ */
+export function withInlineIcon(html: string, bundle: Record<string, { type: string; source?: unknown }>): string {
+  return html.replace(/(<link rel="icon" type="image\/svg\+xml" href=")\.?\/?([^"]+\.svg)"/, (tag, head: string, href: string) => {
+    const icon = bundle[href];
+    if (icon?.type !== 'asset') return tag;
+    const svg = typeof icon.source === 'string' ? icon.source : new TextDecoder().decode(icon.source as Uint8Array);
+    return `${head}data:image/svg+xml,${encodeURIComponent(svg.trim())}"`;
   });
 }
 
@@ -199,7 +219,7 @@ export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plug
       const html = bundle['index.html'];
       if (html?.type !== 'asset') return;
       const start = entryFiles(chunks).filter((f) => !f.endsWith('.css'));
-      const page = withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle);
+      const page = withInlineIcon(withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle), bundle);
       html.source = page.replace('<head>', `<head>\n    <script>${firstScreenScript(manifest, first, start)}</script>`);
     },
   };

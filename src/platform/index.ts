@@ -6,6 +6,7 @@
 import type { Component } from 'vue';
 import { createDevices } from './devices';
 import type { DeviceServices, ShellHooks } from './devices/types';
+import { withEarlyAnswers } from './earlyAnswers';
 import { createFetchTransport } from './http';
 import { lazyService } from './lazy';
 import { createStack } from './nav/stack';
@@ -40,7 +41,7 @@ export const platform: Platform = {
   ui: createVantUi(),
   // Knows no pages until the shell starts and installs the app's stack (see app/launch).
   nav: createStack(),
-  http: createFetchTransport(),
+  http: withEarlyAnswers(createFetchTransport()),
   cloud: lazyService<CloudFunctions>(async () => (await import('./cloud')).createCloudFunctions({ memberToken }), ['call']),
   // A canvas, in the browser and in the phone's web view alike.
   poster: lazyService<PosterPainter>(async () => (await import('./poster')).createCanvasPainter(), ['paint']),

@@ -49,7 +49,7 @@ export interface StackOptions {
   registry?: Registry;
   /** Mirror the stack into browser history; off when absent. */
   history?: HistoryPort | null;
-  /** Schedules onReady after the first drawing; requestAnimationFrame by default. */
+  /** Schedules onReady after the first drawing; by default just after the next frame is painted. */
   nextFrame?: (cb: () => void) => void;
   /** Asked first on a member's back; true consumes it (e.g. it closed an open dialog). */
   beforeMemberBack?: () => boolean;
@@ -138,7 +138,9 @@ const isSeeThrough = (p: Page) => p.entry.style.background === 'transparent';
 
 export function createStack(options: StackOptions = {}): Stack {
   const registry = options.registry ?? emptyRegistry;
-  const nextFrame = options.nextFrame ?? ((cb: () => void) => requestAnimationFrame(() => cb()));
+  // After the frame is painted, not before it: what a page starts when ready (its further calls)
+  // must not hold back the first picture of it.
+  const nextFrame = options.nextFrame ?? ((cb: () => void) => requestAnimationFrame(() => setTimeout(cb, 0)));
   const stackRef = shallowRef<Page[]>([]);
   const tabsRef = shallowRef<Page[]>([]);
   const loads = new Set<Promise<unknown>>();

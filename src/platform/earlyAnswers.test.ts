@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { EARLY_STORAGE_KEY, withEarlyAnswers, type EarlyState } from './earlyAnswers';
+import type { HttpRequest, HttpResponse, HttpTransport } from './types';
+
+const API = 'http://svc.test/api-service/api/';
+const TOKEN = 'bearer tok';
+const detail = (id: number, token = TOKEN): HttpRequest => ({
+  url: `${API}goodsdetails`,
+  method: 'POST',
+  headers: { Authorization: token },
+  body: JSON.stringify({ id }),
+  timeoutMs: 1000,
+});
+const addToCart: HttpRequest = { url: `${API}addcart`, method: 'POST', headers: { Authorization: TOKEN }, body: '{"id":1}', timeoutMs: 1000 };
+
+/** A network that answers every call with its own address, and counts what reached it. */
+function network() {
+  const reached: string[] = [];
+  const transport: HttpTransport = {
+    send: (req) => {
+      reached.push(`${req.url.slice(API.length)} ${req.body ?? ''}`);
+      return Promise.resolve({ status: 200, text: 'network' });
+    },
+  };
+  return { transport, reached };
+}
+
+function earlyState(key: string, answers: (HttpResponse | null)[] = []): EarlyState {
+  return {
+    key,
+    calls: answers.map((answer, i) => ({ m: 'POST', u: `${API}goodsdetails`, b: JSON.stringify({ id: i + 1 }), a: TOKEN, p: Promise.resolve(answer) })),
+  };
+}
+
+function idleSignal() {
+  let report!: () => void;
+  const idle = new Promise<void>((resolve) => (report = resolve));
+  return { idle, report: async () => (report(), await idle, await Promise.resolve()) };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem('mv:token', '"tok"');
+});
+
+describe('early answers', () => {
+  it('answers the same call once from the call the page started, and everything else from the network', async () => {
+    const net = network();
+    const { idle } = idleSignal();
+    const http = withEarlyAnswers(net.transport, earlyState('pagesGoods/productDetail/productDetail?id=1', [{ status: 200, text: 'early' }]), localStorage, idle);
+    expect((await http.send(detail(1))).text).toBe('early');
+    // Taken once: the same call again, another body, another sign-in all go out.
+    expect((await http.send(detail(1))).text).toBe('network');
+    expect((await http.send(detail(2))).text).toBe('network');
+    expect(net.reached).toEqual(['goodsdetails {"id":1}', 'goodsdetails {"id":2}']);
+  });
+
+  it('sends the call itself when the early one failed, or when the token differs', async () => {
+    const net = network();
+    const { idle } = idleSignal();
+    const http = withEarlyAnswers(net.transport, earlyState('k', [null, { status: 200, text: 'early' }]), localStorage, idle);
+    expect((await http.send(detail(1))).text).toBe('network');
+    expect((await http.send(detail(2, 'bearer other'))).text).toBe('network');
+  });
+
+  it('keeps the first reads sent before the first screen is idle, under the address the page used', async () => {
+    localStorage.setItem(EARLY_STORAGE_KEY, JSON.stringify({ old: [{ m: 'POST', u: 'x' }] }));
+    const net = network();
+    const { idle, report } = idleSignal();
+    const http = withEarlyAnswers(net.transport, earlyState('pagesGoods/productDetail/productDetail?id=3'), localStorage, idle);
+    await http.send(addToCart);
+    await http.send(detail(3));
+    await http.send(detail(4));
+    await http.send(detail(5));
+    await report();
+    await http.send(detail(6));
+    expect(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!)).toEqual({
+      old: [{ m: 'POST', u: 'x' }],
+      // Only reads, at most two, and nothing sent after the screen turned idle.
+      'pagesGoods/productDetail/productDetail?id=3': [
+        { m: 'POST', u: `${API}goodsdetails`, b: '{"id":3}' },
+        { m: 'POST', u: `${API}goodsdetails`, b: '{"id":4}' },
+      ],
+    });
+  });
+
+  it('forgets an address whose start sent no reads, and the oldest of too many', async () => {
+    const many = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`a${i}`, [{ m: 'GET', u: `u${i}` }]]));
+    localStorage.setItem(EARLY_STORAGE_KEY, JSON.stringify({ ...many, quiet: [{ m: 'GET', u: 'q' }] }));
+    const quiet = idleSignal();
+    withEarlyAnswers(network().transport, earlyState('quiet'), localStorage, quiet.idle);
+    await quiet.report();
+    expect(Object.keys(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!))).toEqual(Object.keys(many));
+
+    const busy = idleSignal();
+    await withEarlyAnswers(network().transport, earlyState('new'), localStorage, busy.idle).send(detail(1));
+    await busy.report();
+    expect(Object.keys(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!))).toEqual([...Object.keys(many).slice(1), 'new']);
+  });
+
+  it('keeps nothing for a start that ended signed out', async () => {
+    const { idle, report } = idleSignal();
+    const http = withEarlyAnswers(network().transport, earlyState('k'), localStorage, idle);
+    await http.send(detail(1));
+    localStorage.clear();
+    await report();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('after the first screen is idle, answers nothing early any more', async () => {
+    const net = network();
+    const { idle, report } = idleSignal();
+    const http = withEarlyAnswers(net.transport, earlyState('k', [{ status: 200, text: 'early' }]), localStorage, idle);
+    await report();
+    expect((await http.send(detail(1))).text).toBe('network');
+  });
+});

@@ -1,0 +1,115 @@
+/**
+ * The first screen's reads, asked for by the page's first script (scripts/vite/screen-preload.ts)
+ * while the app's own files are still on their way: on a phone network that saves the round
+ * trips between the app having run and its first screen's data arriving.
+ *
+ * Nothing is guessed. Each time the app starts at a screen, the reads that screen sent before it
+ * turned idle are kept (per screen address, in the app's storage, so a sign-out forgets them); the
+ * next start at the same address with a token sends exactly those again at once, under the stored
+ * token. The app's own call takes an early answer only when method, address, body and token are
+ * the same, once, and only until the first screen is idle; anything else goes to the network as
+ * usual. Only reads that change nothing on the services are ever sent early.
+ */
+import { afterFirstScreen } from './idle';
+import type { HttpRequest, HttpResponse, HttpTransport } from './types';
+
+/** The storage key the first script reads (under the app's storage prefix). */
+export const EARLY_STORAGE_KEY = 'mv:early';
+/** The sign-in token's storage key: nothing is kept for a start that ended signed out. */
+const TOKEN_KEY = 'mv:token';
+/** Screen addresses remembered; the oldest is forgotten first. */
+const KEPT_SCREENS = 8;
+/**
+ * Reads kept per address: the first ones a screen sends are those its first view waits for; more
+ * would share a phone's few connections and its bandwidth with the app's own script.
+ */
+const KEPT_READS = 2;
+
+/**
+ * Reads whose answer a screen's first view waits for, and which change nothing on the services:
+ * a list's or a product's goods, the category tree. Home is left out on purpose: it draws its
+ * welcome picture and placeholders at once, and with its data already there that first drawing
+ * would become one long render of everything, later.
+ */
+const READS = new Set(['goodslist', 'goodsdetails', 'getgoodstype']);
+
+export interface EarlyCall {
+  m: string;
+  u: string;
+  b?: string;
+}
+
+/** What the first script leaves for the app: the screen address it used and the calls it started. */
+export interface EarlyState {
+  key: string;
+  calls: (EarlyCall & { a: string; p: Promise<HttpResponse | null> })[];
+}
+
+declare global {
+  interface Window {
+    mvEarly?: EarlyState;
+  }
+}
+
+const isRead = (req: HttpRequest) =>
+  (req.body === undefined || typeof req.body === 'string') && READS.has(new URL(req.url, location.href).pathname.split('/').pop() ?? '');
+
+const same = (c: EarlyState['calls'][number], req: HttpRequest) =>
+  c.m === req.method && c.u === req.url && (c.b ?? undefined) === req.body && c.a === req.headers.Authorization;
+
+function keep(storage: Storage, key: string, calls: EarlyCall[]) {
+  // Signed out meanwhile (a sign-out, an ended sign-in): the storage stays as the sign-out left it.
+  if (!storage.getItem(TOKEN_KEY) || (!calls.length && storage.getItem(EARLY_STORAGE_KEY) === null)) return;
+  let all: Record<string, EarlyCall[]> = {};
+  try {
+    const kept: unknown = JSON.parse(storage.getItem(EARLY_STORAGE_KEY) ?? '{}');
+    if (kept && typeof kept === 'object' && !Array.isArray(kept)) all = kept as Record<string, EarlyCall[]>;
+  } catch {
+    // unreadable: start afresh
+  }
+  delete all[key];
+  if (calls.length) all[key] = calls;
+  const keys = Object.keys(all);
+  for (const k of keys.slice(0, Math.max(0, keys.length - KEPT_SCREENS))) delete all[k];
+  try {
+    storage.setItem(EARLY_STORAGE_KEY, JSON.stringify(all));
+  } catch {
+    // full or blocked storage: the next start simply asks later
+  }
+}
+
+/**
+ * `transport`, answering the first screen's reads from the calls the first script started, and
+ * keeping the reads it sends until `idle` resolves (the first screen idle) for the next start.
+ */
+export function withEarlyAnswers(
+  transport: HttpTransport,
+  state: EarlyState | undefined = typeof window === 'undefined' ? undefined : window.mvEarly,
+  storage: Storage | undefined = typeof localStorage === 'undefined' ? undefined : localStorage,
+  idle?: Promise<void>,
+): HttpTransport {
+  if (!state || !storage) return transport;
+  let open = true;
+  const sent: EarlyCall[] = [];
+  void (idle ?? afterFirstScreen()).then(() => {
+    open = false;
+    state.calls.length = 0;
+    keep(storage, state.key, sent);
+  });
+  return {
+    send(req) {
+      if (!open) return transport.send(req);
+      if (isRead(req) && sent.length < KEPT_READS) sent.push({ m: req.method, u: req.url, ...(req.body === undefined ? {} : { b: req.body as string }) });
+      const at = state.calls.findIndex((c) => same(c, req));
+      if (at < 0) return transport.send(req);
+      const [early] = state.calls.splice(at, 1);
+      // An early call that failed, or did not answer in time, is simply made again.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), req.timeoutMs)));
+      return Promise.race([early.p, late]).then((answer) => {
+        clearTimeout(timer);
+        return answer ?? transport.send(req);
+      });
+    },
+  };
+}
