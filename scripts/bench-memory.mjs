@@ -68,11 +68,18 @@ async function pushBackCycles(browser, baseURL) {
     await page.goBack();
     await page.waitForURL(/#\/pages\/index\/index$/);
   };
+  // Each snapshot once the page is quiet: no call, chunk or picture on its way (their records
+  // and buffers would be counted as kept).
+  const settled = async () => {
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    return jsObjectBytes(cdp);
+  };
   // A few cycles first, so chunks, pictures and caches that stay by design are in the baseline.
   for (let i = 0; i < 25; i++) await cycle();
-  const baseline = await jsObjectBytes(cdp);
+  const baseline = await settled();
   for (let i = 0; i < CYCLES; i++) await cycle();
-  const after = await jsObjectBytes(cdp);
+  const after = await settled();
   const grown = after - baseline;
   console.log(`Memory, ${CYCLES} push/back cycles home ↔ product`);
   console.log(`  JS objects ${kb(baseline)} → ${kb(after)} (${grown >= 0 ? '+' : ''}${kb(grown)}, ${((grown / baseline) * 100).toFixed(1)} %)`);
