@@ -113,7 +113,7 @@ export async function lighthouseRuns(root) {
     const token = await devToken(baseURL, MEMBER_PHONE);
     // The member has been at the address before (so the page knows its first reads, see
     // src/platform/earlyAnswers.ts); the runs then start from a cold HTTP cache.
-    const setToken = (value, hash) =>
+    const prepare = (value, hash) =>
       withPage(chrome.port, async (page) => {
         await page.goto(`${baseURL}/`);
         await page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, JSON.stringify(v))), [TOKEN_KEY, value]);
@@ -124,10 +124,10 @@ export async function lighthouseRuns(root) {
       });
     const rows = [];
     for (const p of PAGES) {
-      await setToken(p.signedOut ? null : token, p.signedOut ? null : p.hash);
+      await prepare(p.signedOut ? null : token, p.signedOut ? null : p.hash);
       rows.push({ name: p.name, m: await measure(chrome.port, `${baseURL}/#${p.hash}`, RUNS), load: loadText() });
     }
-    await setToken(token);
+    await prepare(token);
     // The same home once more with the cache the first visit left behind.
     await withPage(chrome.port, (page) => page.goto(`${baseURL}/#${PAGES[0].hash}`, { waitUntil: 'networkidle' }));
     rows.push({ name: 'home, warm cache', m: await measure(chrome.port, `${baseURL}/#${PAGES[0].hash}`, RUNS, { warm: true }), load: loadText() });

@@ -121,19 +121,19 @@ export interface FirstScreens {
  * The order is the point: over HTTP/1.1 a phone gets six connections, so the entry's large script
  * goes first, and the screen's style sheets are asked for at low priority (styles outrank
  * scripts, and half a dozen small sheets would otherwise hold that script back a round trip; the
- * screen cannot draw before it has run anyway). `start` lists the entry's files, largest script
- * first; its style sheets carry `crossorigin` as the page's own link does, so the two share one
- * fetch.
+ * screen cannot draw before it has run anyway). `start` lists the entry's scripts, largest first
+ * (its styles are in the page). Every link carries `crossorigin`, as the app's own loader asks for
+ * the same files, so each is fetched once.
  */
 export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstScreens, start: readonly string[] = []): string {
   const data = JSON.stringify({ start, files: manifest.files, screens: manifest.screens, ...first, notRestored: first.notRestored.source });
   return `(function(){try{var d=${data};` +
-    `function a(f,own){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style';l.crossOrigin='';if(!own)l.fetchPriority='low';}` +
-    `else{l.rel='modulepreload';l.crossOrigin='';}l.href=f;document.head.appendChild(l);}` +
-    `d.start.forEach(function(f){a(f,1);});` +
+    `function a(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style';l.fetchPriority='low';}` +
+    `else l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l);}` +
+    `d.start.forEach(a);` +
     `var x=location.hash.replace(/^#\\/*/,''),h=x.split('?')[0];var t=localStorage.getItem(d.tokenKey);` +
     `var s=t&&t!=='""'&&t!=='null';var p=s?(d.screens[h]&&!new RegExp(d.notRestored).test(h)?h:d.home):d.signIn;` +
-    `(d.screens[p]||[]).forEach(function(i){a(d.files[i],0);});` +
+    `(d.screens[p]||[]).forEach(function(i){a(d.files[i]);});` +
     // The reads this screen address made last time, again at once (src/platform/earlyAnswers.ts).
     `var E=window.mvEarly={key:p+(p===h?x.slice(h.length):''),calls:[]};if(!s)return;var k='bearer '+JSON.parse(t);` +
     `(JSON.parse(localStorage.getItem(d.earlyKey)||'{}')[E.key]||[]).forEach(function(c){E.calls.push({m:c.m,u:c.u,b:c.b,a:k,` +

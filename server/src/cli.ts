@@ -13,7 +13,7 @@ import { resetDataDir } from './data-dir';
 import { clearDatabase, openDatabase } from './db/index';
 import { publishRelease } from './repos/releases';
 import { defaultPackageUrl } from './seed/releases';
-import { loadSettings } from './settings';
+import { databaseName, loadSettings } from './settings';
 import { openPictureStore } from './storage/index';
 import { OPERATOR_COMMANDS, OPERATOR_USAGE } from './operator';
 import { CONTENT_COMMANDS, CONTENT_USAGE } from './operator-content';
@@ -81,8 +81,7 @@ async function reset(): Promise<void> {
     } finally {
       await db.destroy();
     }
-    // Host and database only: the URL may carry a password.
-    removed.push(`the tables of PostgreSQL database ${new URL(databaseUrl).host}${new URL(databaseUrl).pathname}`);
+    removed.push(`the tables of PostgreSQL database ${databaseName(databaseUrl)}`);
   }
   const store = openPictureStore(storage, dataDir);
   try {

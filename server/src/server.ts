@@ -4,7 +4,7 @@ import path from 'node:path';
 import { accountLines } from './accounts';
 import { buildApp, REPO_ROOT } from './app';
 import { holdDataDir } from './data-dir';
-import { isLoopback, loadSettings, type Settings } from './settings';
+import { databaseName, isLoopback, loadSettings, type Settings } from './settings';
 
 let settings: Settings;
 try {
@@ -32,8 +32,7 @@ async function main(): Promise<void> {
   const lines = [`Marvessa services listening: open http://${shown}:${port}/`];
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) lines.push('  (no built client yet: run `npm run build` to serve it here)');
   lines.push(`  data folder: ${app.dataDir}`, `  pictures: ${app.pictures.description}`);
-  // Host and database only: the URL may carry a password.
-  if (settings.databaseUrl) lines.push(`  database: PostgreSQL ${new URL(settings.databaseUrl).host}${new URL(settings.databaseUrl).pathname}`);
+  if (settings.databaseUrl) lines.push(`  database: PostgreSQL ${databaseName(settings.databaseUrl)}`);
   lines.push(...accountLines(settings));
   if (settings.devTools && !isLoopback(settings.host)) {
     lines.push('WARNING: development endpoints (/dev: token minting, payment confirmation, the SMS outbox) are reachable from the network (MARVESSA_DEV_TOOLS_REMOTE=1).');

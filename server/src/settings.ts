@@ -194,6 +194,12 @@ function sessionLifetimes(env: Env): Pick<Settings, 'sessionIdleDays' | 'session
   return { sessionIdleDays, sessionMaxDays };
 }
 
+/** How a database URL is named in messages: host and database only, since the URL may carry a password. */
+export const databaseName = (url: string): string => {
+  const u = new URL(url);
+  return `${u.host}${u.pathname}`;
+};
+
 /** A postgres:// URL or nothing. The value is never echoed: it may carry a password. */
 function databaseUrl(env: Env): string {
   const raw = text(env, 'MARVESSA_DATABASE_URL', '');

@@ -3,6 +3,7 @@
  * inviter's code, and the WeChat sign-in and registration.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { bearerToken, issueToken, resolveToken, sessionPolicy } from '../auth/tokens';
 import { answer } from '../http/envelope';
@@ -94,6 +95,9 @@ async function join(app: FastifyInstance, req: FastifyRequest, j: Joining): Prom
 export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: WeChatGateway }): Promise<void> {
   const now = () => app.clock();
   const cost = () => app.settings.passwordCostLog2;
+  /** The answer of a successful sign-in: a new session of the member. */
+  const signedInAs = async (db: Db, memberId: number) =>
+    answer({ token: await issueToken(db, memberId, sessionPolicy(app.settings, app.clock)) }, '登录成功');
   // Ready before the first unknown account arrives, so even that one answers in the usual time.
   dummyHash(cost()).catch(() => dummyHashes.delete(cost()));
 
@@ -127,7 +131,7 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
       const stored = found?.password_hash ?? (await dummyHash(cost()));
       if (!(await ticket.run(() => verifyPassword(body.password, stored))) || !found) throw refuse(SIGNIN_TEXT.badCredentials);
       await clearFailures(db, key);
-      return answer({ token: await issueToken(db, found.id, sessionPolicy(app.settings, app.clock)) }, '登录成功');
+      return await signedInAs(db, found.id);
     } finally {
       ticket.release();
     }
@@ -142,7 +146,7 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
     const member = await findMemberByPhone(db, phone);
     if (!member) throw refuse(SIGNIN_TEXT.phoneUnknown);
     await clearFailures(db, memberKey(member.id));
-    return answer({ token: await issueToken(db, member.id, sessionPolicy(app.settings, app.clock)) }, '登录成功');
+    return signedInAs(db, member.id);
   });
 
   defineOperation(app, 'userregister', async ({ body, db, req }) => {
@@ -165,7 +169,7 @@ export async function signinRoutes(app: FastifyInstance, { wechat }: { wechat: W
     // Unbound: the code stays live for the WeChat registration that follows.
     if (!member) return { token: '' };
     await spendWeChat(wechat, body.wx_code);
-    return answer({ token: await issueToken(db, member.id, sessionPolicy(app.settings, app.clock)) }, '登录成功');
+    return signedInAs(db, member.id);
   });
 
   defineOperation(app, 'wxregister', async ({ body, db, req }) => {
