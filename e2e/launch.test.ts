@@ -89,28 +89,46 @@ describe('launch', () => {
     expect(seen.preloaded.filter((p) => statuses.get(p)! >= 400)).toEqual([]);
   });
 
-  it('a product reopened on a cold cache has its details asked for by the page itself, before the app has run, and only once', async () => {
+  it('a product reopened on a cold cache has its details and its picture asked for by the page itself, before the app has run, and only once', async () => {
     const context = await phoneContext(browser);
-    await (await openApp(context, { token: await tokenFor('13800000003') })).waitForURL(/#\/pages\/index\/index$/);
-    // The first start at the address (a shared link, say) learns what it reads.
+    const idleOn = (p: Page) => p.waitForFunction(() => performance.getEntriesByName('marvessa:idle-preload').length > 0, null, { timeout: 20_000 });
+    const kept = (p: Page) => p.evaluate(() => JSON.parse(localStorage.getItem('mv:early') ?? '{}') as Record<string, { i?: string[] }>);
+    const home = await openApp(context, { token: await tokenFor('13800000003') });
+    await home.waitForURL(/#\/pages\/index\/index$/);
+    await idleOn(home);
+    // Home keeps its welcome picture, the largest it shows at once.
+    expect((await kept(home))['pages/index/index']?.i).toEqual([expect.stringMatching(/\/APP\/index\/tangchuang\.png$/)]);
+    // The first start at the address (a shared link, say) learns what it reads and shows.
     const page = await context.newPage();
     await page.goto(`${baseURL()}/#/pagesGoods/productDetail/productDetail?id=1`);
-    const idle = () => page.waitForFunction(() => performance.getEntriesByName('marvessa:idle-preload').length > 0, null, { timeout: 20_000 });
+    const idle = () => idleOn(page);
     await idle();
+    const [picture] = (await kept(page))['pagesGoods/productDetail/productDetail?id=1']?.i ?? [];
+    expect(picture).toMatch(/^http/);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     const asked: string[] = [];
-    page.on('request', (r) => void (new URL(r.url()).pathname.endsWith('/api/goodsdetails') && asked.push(r.postData() ?? '')));
+    let pictureAsked = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/api/goodsdetails')) asked.push(r.postData() ?? '');
+      if (r.url() === picture) pictureAsked++;
+    });
     await page.reload();
     await expect.poll(() => page.getByText('加入购物车').isVisible(), { timeout: 15_000 }).toBe(true);
     await idle();
     expect(asked).toEqual(['{"id":1}']);
-    const timing = await page.evaluate(() => {
+    expect(pictureAsked).toBe(1);
+    const timing = await page.evaluate((url) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname))!;
-      return { details: find(/\/api\/goodsdetails$/).startTime, shellEnd: find(/\/assets\/shell-[^/]+\.js$/).responseEnd };
-    });
+      return {
+        details: find(/\/api\/goodsdetails$/).startTime,
+        picture: entries.find((e) => e.name === url)!.startTime,
+        shellEnd: find(/\/assets\/shell-[^/]+\.js$/).responseEnd,
+      };
+    }, picture);
     expect(timing.details).toBeLessThan(timing.shellEnd);
+    expect(timing.picture).toBeLessThan(timing.shellEnd);
     await context.close();
   });
 

@@ -27,6 +27,9 @@ export const PAGES = [
   { name: 'product detail', hash: '/pagesGoods/productDetail/productDetail?id=1' },
 ];
 
+/** Lighthouse's mobile screen, in CSS pixels. */
+const PHONE_SCREEN = { width: 412, height: 823 };
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const loadText = () => loadavg().map((n) => n.toFixed(1)).join(' ');
 
@@ -115,6 +118,8 @@ export async function lighthouseRuns(root) {
     // src/platform/earlyAnswers.ts); the runs then start from a cold HTTP cache.
     const prepare = (value, hash) =>
       withPage(chrome.port, async (page) => {
+        // The phone Lighthouse emulates, so the visit shows (and keeps) what the runs will show.
+        await page.setViewportSize(PHONE_SCREEN);
         await page.goto(`${baseURL}/`);
         await page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, JSON.stringify(v))), [TOKEN_KEY, value]);
         if (!hash) return;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { entryFiles, firstScreenScript, screenPreload, withInlineStyles, withoutOwnPreloads } from './screen-preload.ts';
+import { entryFiles, firstScreenScript, screenPreload, withEntryImported, withInlineStyles, withoutOwnPreloads } from './screen-preload.ts';
 
 const SRC = '/repo/src/';
 const chunk = (fileName: string, o: { isEntry?: boolean; facade?: string; modules?: string[]; imports?: string[]; css?: string[] }) => ({
@@ -119,6 +119,8 @@ it('orders the entry’s files largest script first and leaves their links to th
     '<link rel="modulepreload" crossorigin href="./assets/other.js">',
     '</head>',
   ]);
+  // The entry is imported by an inline module, which the look-ahead parser does not fetch for.
+  expect(withEntryImported(page).split('\n')[1]).toBe('<script type="module">import "./assets/index.js";</script>');
 });
 
 it('writes the shell’s style sheet into the page, unless it holds an address relative to itself', () => {
@@ -137,30 +139,36 @@ it('writes the shell’s style sheet into the page, unless it holds an address r
   expect(Object.keys(bundle)).toContain('assets/shell-abc.css');
 });
 
-it('sends again at once the reads the same screen address made at its last start, under the stored token', async () => {
+it('sends again at once the reads the same screen address made at its last start, under the stored token, and asks for its picture', async () => {
   const manifest = { files: ['goods.js'], screens: { 'pagesGoods/productDetail/productDetail': [0], 'pages/index/index': [] }, links: {} };
   const script = firstScreenScript(manifest, { home: 'pages/index/index', signIn: 'pages/login/login', notRestored: /^pages\/login\//, tokenKey: 'mv:token', earlyKey: 'mv:early' });
-  const kept = { 'pagesGoods/productDetail/productDetail?id=7': [{ m: 'POST', u: '/api-service/api/goodsdetails', b: '{"id":7}' }] };
+  const kept = {
+    'pagesGoods/productDetail/productDetail?id=7': { r: [{ m: 'POST', u: '/api-service/api/goodsdetails', b: '{"id":7}' }], i: ['http://img.test/p7.png'] },
+  };
   const run = (hash: string, token: string | null) => {
     const sent: { url: string; init: { method: string; body?: string; headers: Record<string, string>; priority: string } }[] = [];
+    const links: object[] = [];
     const win: { mvEarly?: { key: string; calls: { a: string; p: Promise<unknown> }[] } } = {};
     const store: Record<string, string | null> = { 'mv:token': token, 'mv:early': JSON.stringify(kept) };
     const fetch = (url: string, init: (typeof sent)[number]['init']) => {
       sent.push({ url, init });
       return Promise.resolve({ status: 200, text: () => Promise.resolve('{"code":0}') });
     };
-    const doc = { head: { appendChild: () => undefined }, createElement: () => ({}) };
+    const doc = { head: { appendChild: (l: object) => links.push({ ...l }) }, createElement: () => ({}) };
     new Function('location', 'localStorage', 'document', 'window', 'fetch', script)({ hash }, { getItem: (k: string) => store[k] ?? null }, doc, win, fetch);
-    return { sent, early: win.mvEarly! };
+    return { sent, links, early: win.mvEarly! };
   };
 
-  const { sent, early } = run('#/pagesGoods/productDetail/productDetail?id=7', '"tok"');
+  const { sent, links, early } = run('#/pagesGoods/productDetail/productDetail?id=7', '"tok"');
   expect(early.key).toBe('pagesGoods/productDetail/productDetail?id=7');
+  // Its picture at high priority, in the mode the screen's own picture asks for it (no crossorigin).
+  expect(links.slice(1)).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href: 'http://img.test/p7.png' }]);
   expect(sent).toEqual([{ url: '/api-service/api/goodsdetails', init: { method: 'POST', body: '{"id":7}', headers: { Authorization: 'bearer tok' }, priority: 'low' } }]);
   expect(early.calls[0].a).toBe('bearer tok');
   await expect(early.calls[0].p).resolves.toEqual({ status: 200, text: '{"code":0}' });
   // Another address, or no token: nothing is sent early.
   expect(run('#/pagesGoods/productDetail/productDetail?id=8', '"tok"').sent).toEqual([]);
   expect(run('#/pagesGoods/productDetail/productDetail?id=7', null).sent).toEqual([]);
+  expect(run('#/pagesGoods/productDetail/productDetail?id=7', null).links).toEqual([]);
   expect(run('', '"tok"').early.key).toBe('pages/index/index');
 });

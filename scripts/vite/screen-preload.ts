@@ -134,9 +134,12 @@ export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstS
     `var x=location.hash.replace(/^#\\/*/,''),h=x.split('?')[0];var t=localStorage.getItem(d.tokenKey);` +
     `var s=t&&t!=='""'&&t!=='null';var p=s?(d.screens[h]&&!new RegExp(d.notRestored).test(h)?h:d.home):d.signIn;` +
     `(d.screens[p]||[]).forEach(function(i){a(d.files[i]);});` +
-    // The reads this screen address made last time, again at once (src/platform/earlyAnswers.ts).
+    // The picture and the reads this screen address showed and made last time, asked for at once
+    // (src/platform/earlyAnswers.ts).
     `var E=window.mvEarly={key:p+(p===h?x.slice(h.length):''),calls:[]};if(!s)return;var k='bearer '+JSON.parse(t);` +
-    `(JSON.parse(localStorage.getItem(d.earlyKey)||'{}')[E.key]||[]).forEach(function(c){E.calls.push({m:c.m,u:c.u,b:c.b,a:k,` +
+    `var e=JSON.parse(localStorage.getItem(d.earlyKey)||'{}')[E.key]||{};` +
+    `(e.i||[]).forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=u;document.head.appendChild(l);});` +
+    `(e.r||[]).forEach(function(c){E.calls.push({m:c.m,u:c.u,b:c.b,a:k,` +
     `p:fetch(c.u,{method:c.m,body:c.b,headers:{Authorization:k},priority:'low'}).then(function(r){return r.text().then(function(y){return{status:r.status,text:y};});})` +
     `.catch(function(){return null;})});});}catch(e){}})();\n`;
 }
@@ -149,6 +152,18 @@ export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstS
  */
 export function withoutOwnPreloads(html: string, start: readonly string[]): string {
   return html.replace(/[ \t]*<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"[^>]*>\n?/g, (tag, href: string) => (start.includes(href) ? '' : tag));
+}
+
+/**
+ * The entry's module script tag as an inline module that imports it. The browser's look-ahead
+ * parser asks for a tag's file before any script runs, so the entry's own small file (it only
+ * imports the shell) took the connection the page came on and the shell's large script, asked
+ * for a moment later by the first-screen script, waited for a new connection's handshake. An
+ * inline module asks for nothing until the page is parsed; by then the first-screen script has
+ * asked for the shell first. Without that script the app still starts, a round trip later.
+ */
+export function withEntryImported(html: string): string {
+  return html.replace(/<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/, (_tag, src: string) => `<script type="module">import ${JSON.stringify(src)};</script>`);
 }
 
 /**
@@ -205,7 +220,7 @@ export function entryFiles(chunks: readonly (ChunkLike & { code?: string })[]): 
  * Emits the manifest after Vite has dropped the chunks that only carried styles, so every listed
  * file exists, and puts the first-screen script at the head of index.html, inline: as a file of
  * its own it would cost a round trip before the first screen's files are even asked for. (The
- * services' policy allows it by its hash.)
+ * services' policy allows it, and the entry's inline module, by their hashes.)
  */
 export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plugin {
   return {
@@ -219,7 +234,7 @@ export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plug
       const html = bundle['index.html'];
       if (html?.type !== 'asset') return;
       const start = entryFiles(chunks).filter((f) => !f.endsWith('.css'));
-      const page = withInlineIcon(withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle), bundle);
+      const page = withEntryImported(withInlineIcon(withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle), bundle));
       html.source = page.replace('<head>', `<head>\n    <script>${firstScreenScript(manifest, first, start)}</script>`);
     },
   };

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EARLY_STORAGE_KEY, withEarlyAnswers, type EarlyState } from './earlyAnswers';
+import { EARLY_STORAGE_KEY, mainPicture, withEarlyAnswers, type EarlyState } from './earlyAnswers';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types';
 
 const API = 'http://svc.test/api-service/api/';
@@ -67,7 +67,7 @@ describe('early answers', () => {
     localStorage.setItem(EARLY_STORAGE_KEY, JSON.stringify({ old: [{ m: 'POST', u: 'x' }] }));
     const net = network();
     const { idle, report } = idleSignal();
-    const http = withEarlyAnswers(net.transport, earlyState('pagesGoods/productDetail/productDetail?id=3'), localStorage, idle);
+    const http = withEarlyAnswers(net.transport, earlyState('pagesGoods/productDetail/productDetail?id=3'), localStorage, idle, () => ['http://img.test/p3.png']);
     await http.send(addToCart);
     await http.send(detail(3));
     await http.send(detail(4));
@@ -76,31 +76,40 @@ describe('early answers', () => {
     await http.send(detail(6));
     expect(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!)).toEqual({
       old: [{ m: 'POST', u: 'x' }],
-      // Only reads, at most two, and nothing sent after the screen turned idle.
-      'pagesGoods/productDetail/productDetail?id=3': [
-        { m: 'POST', u: `${API}goodsdetails`, b: '{"id":3}' },
-        { m: 'POST', u: `${API}goodsdetails`, b: '{"id":4}' },
-      ],
+      // Only reads, at most two, and nothing sent after the screen turned idle; the picture it showed then.
+      'pagesGoods/productDetail/productDetail?id=3': {
+        r: [
+          { m: 'POST', u: `${API}goodsdetails`, b: '{"id":3}' },
+          { m: 'POST', u: `${API}goodsdetails`, b: '{"id":4}' },
+        ],
+        i: ['http://img.test/p3.png'],
+      },
     });
   });
 
-  it('forgets an address whose start sent no reads, and the oldest of too many', async () => {
-    const many = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`a${i}`, [{ m: 'GET', u: `u${i}` }]]));
-    localStorage.setItem(EARLY_STORAGE_KEY, JSON.stringify({ ...many, quiet: [{ m: 'GET', u: 'q' }] }));
+  it('forgets an address whose start sent no reads and showed no picture, and the oldest of too many', async () => {
+    const many = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`a${i}`, { r: [{ m: 'GET', u: `u${i}` }] }]));
+    localStorage.setItem(EARLY_STORAGE_KEY, JSON.stringify({ ...many, quiet: { r: [{ m: 'GET', u: 'q' }] } }));
     const quiet = idleSignal();
-    withEarlyAnswers(network().transport, earlyState('quiet'), localStorage, quiet.idle);
+    withEarlyAnswers(network().transport, earlyState('quiet'), localStorage, quiet.idle, () => []);
     await quiet.report();
     expect(Object.keys(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!))).toEqual(Object.keys(many));
 
     const busy = idleSignal();
-    await withEarlyAnswers(network().transport, earlyState('new'), localStorage, busy.idle).send(detail(1));
+    await withEarlyAnswers(network().transport, earlyState('new'), localStorage, busy.idle, () => []).send(detail(1));
     await busy.report();
     expect(Object.keys(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!))).toEqual([...Object.keys(many).slice(1), 'new']);
+
+    // A screen that only showed its picture (home: its data is not sent early) is kept for it.
+    const home = idleSignal();
+    withEarlyAnswers(network().transport, earlyState('pages/index/index'), localStorage, home.idle, () => ['http://img.test/w.png']);
+    await home.report();
+    expect(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!)['pages/index/index']).toEqual({ i: ['http://img.test/w.png'] });
   });
 
   it('keeps nothing for a start that ended signed out', async () => {
     const { idle, report } = idleSignal();
-    const http = withEarlyAnswers(network().transport, earlyState('k'), localStorage, idle);
+    const http = withEarlyAnswers(network().transport, earlyState('k'), localStorage, idle, () => ['http://img.test/p.png']);
     await http.send(detail(1));
     localStorage.clear();
     await report();
@@ -113,5 +122,26 @@ describe('early answers', () => {
     const http = withEarlyAnswers(net.transport, earlyState('k', [{ status: 200, text: 'early' }]), localStorage, idle);
     await report();
     expect((await http.send(detail(1))).text).toBe('network');
+  });
+
+  it('takes as the main picture the largest high-priority one in view that has shown', () => {
+    document.body.innerHTML = '';
+    const picture = (src: string, rect: [number, number, number, number], shown = true, priority = 'high') => {
+      const img = document.createElement('img');
+      img.src = src;
+      img.setAttribute('fetchpriority', priority);
+      Object.defineProperties(img, { complete: { value: shown }, naturalWidth: { value: shown ? 10 : 0 } });
+      const [left, top, width, height] = rect;
+      img.getBoundingClientRect = () => ({ left, top, right: left + width, bottom: top + height, width, height, x: left, y: top, toJSON: () => ({}) });
+      document.body.append(img);
+    };
+    picture('http://img.test/banner.png', [0, 0, 375, 150]);
+    picture('http://img.test/welcome.png', [50, 200, 270, 360]);
+    picture('http://img.test/big-but-low.png', [0, 0, 375, 800], true, 'low');
+    picture('http://img.test/not-shown.png', [0, 0, 375, 700], false);
+    picture('http://img.test/below.png', [0, 900, 375, 700]);
+    expect(mainPicture()).toEqual(['http://img.test/welcome.png']);
+    document.body.innerHTML = '';
+    expect(mainPicture()).toEqual([]);
   });
 });

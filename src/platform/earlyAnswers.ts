@@ -1,14 +1,16 @@
 /**
- * The first screen's reads, asked for by the page's first script (scripts/vite/screen-preload.ts)
- * while the app's own files are still on their way: on a phone network that saves the round
- * trips between the app having run and its first screen's data arriving.
+ * The first screen's reads and its main picture, asked for by the page's first script
+ * (scripts/vite/screen-preload.ts) while the app's own files are still on their way: on a phone
+ * network that saves the round trips between the app having run and its first screen's data and
+ * picture arriving.
  *
  * Nothing is guessed. Each time the app starts at a screen, the reads that screen sent before it
- * turned idle are kept (per screen address, in the app's storage, so a sign-out forgets them); the
- * next start at the same address with a token sends exactly those again at once, under the stored
- * token. The app's own call takes an early answer only when method, address, body and token are
- * the same, once, and only until the first screen is idle; anything else goes to the network as
- * usual. Only reads that change nothing on the services are ever sent early.
+ * turned idle, and the largest picture it showed at high priority, are kept (per screen address,
+ * in the app's storage, so a sign-out forgets them); the next start at the same address with a
+ * token sends exactly those reads again at once, under the stored token, and preloads the picture.
+ * The app's own call takes an early answer only when method, address, body and token are the same,
+ * once, and only until the first screen is idle; anything else goes to the network as usual. Only
+ * reads that change nothing on the services are ever sent early.
  */
 import { afterFirstScreen } from './idle';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types';
@@ -39,6 +41,12 @@ export interface EarlyCall {
   b?: string;
 }
 
+/** What is kept for a screen address: its first reads (`r`) and its main picture (`i`). */
+export interface EarlyStart {
+  r?: EarlyCall[];
+  i?: string[];
+}
+
 /** What the first script leaves for the app: the screen address it used and the calls it started. */
 export interface EarlyState {
   key: string;
@@ -57,18 +65,37 @@ const isRead = (req: HttpRequest) =>
 const same = (c: EarlyState['calls'][number], req: HttpRequest) =>
   c.m === req.method && c.u === req.url && (c.b ?? undefined) === req.body && c.a === req.headers.Authorization;
 
-function keep(storage: Storage, key: string, calls: EarlyCall[]) {
+/**
+ * The largest picture in view that was asked for at high priority and has shown: the one the
+ * member waited for (a screen marks its first-view picture so). None if it did not show.
+ */
+export function mainPicture(doc: Document = document): string[] {
+  let best = '';
+  let area = 0;
+  for (const img of doc.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')) {
+    const src = img.currentSrc || img.src;
+    if (!img.complete || !img.naturalWidth || !/^https?:/.test(src)) continue;
+    const r = img.getBoundingClientRect();
+    const w = Math.min(r.right, window.innerWidth) - Math.max(r.left, 0);
+    const h = Math.min(r.bottom, window.innerHeight) - Math.max(r.top, 0);
+    if (w > 0 && h > 0 && w * h > area) [best, area] = [src, w * h];
+  }
+  return best ? [best] : [];
+}
+
+function keep(storage: Storage, key: string, start: EarlyStart) {
+  const empty = !start.r?.length && !start.i?.length;
   // Signed out meanwhile (a sign-out, an ended sign-in): the storage stays as the sign-out left it.
-  if (!storage.getItem(TOKEN_KEY) || (!calls.length && storage.getItem(EARLY_STORAGE_KEY) === null)) return;
-  let all: Record<string, EarlyCall[]> = {};
+  if (!storage.getItem(TOKEN_KEY) || (empty && storage.getItem(EARLY_STORAGE_KEY) === null)) return;
+  let all: Record<string, EarlyStart> = {};
   try {
     const kept: unknown = JSON.parse(storage.getItem(EARLY_STORAGE_KEY) ?? '{}');
-    if (kept && typeof kept === 'object' && !Array.isArray(kept)) all = kept as Record<string, EarlyCall[]>;
+    if (kept && typeof kept === 'object' && !Array.isArray(kept)) all = kept as Record<string, EarlyStart>;
   } catch {
     // unreadable: start afresh
   }
   delete all[key];
-  if (calls.length) all[key] = calls;
+  if (!empty) all[key] = start;
   const keys = Object.keys(all);
   for (const k of keys.slice(0, Math.max(0, keys.length - KEPT_SCREENS))) delete all[k];
   try {
@@ -80,13 +107,15 @@ function keep(storage: Storage, key: string, calls: EarlyCall[]) {
 
 /**
  * `transport`, answering the first screen's reads from the calls the first script started, and
- * keeping the reads it sends until `idle` resolves (the first screen idle) for the next start.
+ * keeping the reads it sends until `idle` resolves (the first screen idle), with the picture
+ * `pictures` finds then, for the next start.
  */
 export function withEarlyAnswers(
   transport: HttpTransport,
   state: EarlyState | undefined = typeof window === 'undefined' ? undefined : window.mvEarly,
   storage: Storage | undefined = typeof localStorage === 'undefined' ? undefined : localStorage,
   idle?: Promise<void>,
+  pictures: () => string[] = mainPicture,
 ): HttpTransport {
   if (!state || !storage) return transport;
   let open = true;
@@ -94,7 +123,8 @@ export function withEarlyAnswers(
   void (idle ?? afterFirstScreen()).then(() => {
     open = false;
     state.calls.length = 0;
-    keep(storage, state.key, sent);
+    const shown = pictures();
+    keep(storage, state.key, { ...(sent.length ? { r: sent } : {}), ...(shown.length ? { i: shown } : {}) });
   });
   return {
     send(req) {

@@ -30,9 +30,9 @@ export function contentSecurityPolicy(otherOrigins: readonly string[] = [], scri
   ].join('; ');
 }
 
-/** The hashes, as the policy names them, of the inline scripts the built page carries (its first-screen script). */
+/** The hashes, as the policy names them, of the inline scripts the built page carries (its first-screen script, the module importing its entry). */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  return [...html.matchAll(/<script(?: type="module")?>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
 }
 
 export async function clientRoutes(app: FastifyInstance, options: { root: string }): Promise<void> {
