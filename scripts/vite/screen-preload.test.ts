@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { entryFiles, firstScreenScript, screenPreload, withEntryImported, withInlineStyles, withoutOwnPreloads } from './screen-preload.ts';
+import { entryFiles, firstScreenScript, screenPreload, withEntryInline, withInlineStyles, withoutOwnPreloads } from './screen-preload.ts';
 
 const SRC = '/repo/src/';
 const chunk = (fileName: string, o: { isEntry?: boolean; facade?: string; modules?: string[]; imports?: string[]; css?: string[] }) => ({
@@ -119,8 +119,15 @@ it('orders the entry’s files largest script first and leaves their links to th
     '<link rel="modulepreload" crossorigin href="./assets/other.js">',
     '</head>',
   ]);
-  // The entry is imported by an inline module, which the look-ahead parser does not fetch for.
-  expect(withEntryImported(page).split('\n')[1]).toBe('<script type="module">import "./assets/index.js";</script>');
+  // The entry is an inline module, which the look-ahead parser does not fetch for: its own code
+  // when it only imports its neighbours, else an import of its file.
+  const tag = (code?: string) => withEntryInline(page, code).split('\n')[1];
+  expect(tag('import{n as e}from"./runtime.js";import{t}from"./shell.js";e(t);')).toBe(
+    '<script type="module">import{n as e}from"./assets/runtime.js";import{t}from"./assets/shell.js";e(t);</script>',
+  );
+  expect(tag('import "./shell.js";const u=new URL("./icon.svg",import.meta.url);')).toBe('<script type="module">import "./assets/index.js";</script>');
+  expect(tag('import("./late.js")')).toBe('<script type="module">import "./assets/index.js";</script>');
+  expect(tag()).toBe('<script type="module">import "./assets/index.js";</script>');
 });
 
 it('writes the shell’s style sheet into the page, unless it holds an address relative to itself', () => {

@@ -155,15 +155,28 @@ export function withoutOwnPreloads(html: string, start: readonly string[]): stri
 }
 
 /**
- * The entry's module script tag as an inline module that imports it. The browser's look-ahead
- * parser asks for a tag's file before any script runs, so the entry's own small file (it only
- * imports the shell) took the connection the page came on and the shell's large script, asked
- * for a moment later by the first-screen script, waited for a new connection's handshake. An
- * inline module asks for nothing until the page is parsed; by then the first-screen script has
- * asked for the shell first. Without that script the app still starts, a round trip later.
+ * The entry's module script tag replaced by an inline module. The browser's look-ahead parser
+ * asks for a tag's file before any script runs, so the entry's own small file (it only starts
+ * the shell) took the connection the page came on, and the shell's large script, asked for a
+ * moment later by the first-screen script, waited for a new connection's handshake. An inline
+ * module asks for nothing until the page is parsed, by when the first-screen script has asked for
+ * the shell first. `code` is the entry chunk's code: when it only imports its neighbours it is
+ * written into the page itself (its file would be a request of its own, for a few bytes);
+ * otherwise the inline module imports it. Without the first-screen script the app still starts,
+ * a round trip later.
  */
-export function withEntryImported(html: string): string {
-  return html.replace(/<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/, (_tag, src: string) => `<script type="module">import ${JSON.stringify(src)};</script>`);
+export function withEntryInline(html: string, code?: string): string {
+  return html.replace(/<script type="module" crossorigin src="(\.\/([\w/-]+\/)?[^"/]+\.js)"><\/script>/, (_tag, src: string, dir = '') => {
+    const own = code === undefined ? null : inPage(code, dir);
+    return `<script type="module">${own ?? `import ${JSON.stringify(src)};`}</script>`;
+  });
+}
+
+/** An entry chunk's code as the page can carry it (its imports made relative to the page), or null if it does more than import its neighbours. */
+function inPage(code: string, dir: string): string | null {
+  const moved = code.trim().replace(/(\bfrom\s*|\bimport\s*)"\.\/([\w.-]+\.js)"/g, (_m, head: string, file: string) => `${head}"./${dir}${file}"`);
+  const rest = moved.replace(/"\.\/[\w/.-]+\.js"/g, '');
+  return /import\s*\(|import\.meta|["'`]\.{1,2}\/|<\//.test(rest) ? null : moved;
 }
 
 /**
@@ -233,9 +246,14 @@ export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plug
       this.emitFile({ type: 'asset', fileName: PRELOAD_MANIFEST, source: JSON.stringify(manifest) });
       const html = bundle['index.html'];
       if (html?.type !== 'asset') return;
+      const entry = chunks.find((c) => c.isEntry) as (ChunkLike & { code?: string }) | undefined;
       const start = entryFiles(chunks).filter((f) => !f.endsWith('.css'));
-      const page = withEntryImported(withInlineIcon(withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle), bundle));
-      html.source = page.replace('<head>', `<head>\n    <script>${firstScreenScript(manifest, first, start)}</script>`);
+      let page = withInlineIcon(withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle), bundle);
+      page = withEntryInline(page, entry?.code);
+      // The entry's code now in the page: its file is not asked for.
+      const inPageEntry = entry && !page.includes(`${entry.fileName}"`);
+      const asked = inPageEntry ? start.filter((f) => f !== entry.fileName) : start;
+      html.source = page.replace('<head>', `<head>\n    <script>${firstScreenScript(manifest, first, asked)}</script>`);
     },
   };
 }
