@@ -95,16 +95,15 @@ describe('launch', () => {
     const kept = (p: Page) => p.evaluate(() => JSON.parse(localStorage.getItem('mv:early') ?? '{}') as Record<string, { i?: string[] }>);
     const home = await openApp(context, { token: await tokenFor('13800000003') });
     await home.waitForURL(/#\/pages\/index\/index$/);
-    await idleOn(home);
-    // Home keeps its welcome picture, the largest it shows at once.
-    expect((await kept(home))['pages/index/index']?.i).toEqual([expect.stringMatching(/\/APP\/index\/tangchuang\.png$/)]);
+    // Home keeps its welcome picture, the largest it shows at once (once idle, a moment after the mark).
+    await expect.poll(async () => (await kept(home))['pages/index/index']?.i, { timeout: 20_000 }).toEqual([expect.stringMatching(/\/APP\/index\/tangchuang\.png$/)]);
     // The first start at the address (a shared link, say) learns what it reads and shows.
     const page = await context.newPage();
     await page.goto(`${baseURL()}/#/pagesGoods/productDetail/productDetail?id=1`);
     const idle = () => idleOn(page);
     await idle();
-    const [picture] = (await kept(page))['pagesGoods/productDetail/productDetail?id=1']?.i ?? [];
-    expect(picture).toMatch(/^http/);
+    await expect.poll(async () => (await kept(page))['pagesGoods/productDetail/productDetail?id=1']?.i?.[0], { timeout: 20_000 }).toMatch(/^http/);
+    const [picture] = (await kept(page))['pagesGoods/productDetail/productDetail?id=1'].i!;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     const asked: string[] = [];

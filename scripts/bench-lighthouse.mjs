@@ -126,6 +126,8 @@ export async function lighthouseRuns(root) {
         await page.goto(`${baseURL}/#${hash}`);
         await page.reload();
         await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, IDLE_MARK, { timeout: 30_000 }).catch(() => undefined);
+        // What the start keeps for the next one is written at the browser's next idle moment.
+        await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 3000 })));
       });
     const rows = [];
     for (const p of PAGES) {

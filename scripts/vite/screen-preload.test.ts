@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { entryFiles, firstScreenScript, screenPreload, withEntryInline, withInlineStyles, withoutOwnPreloads } from './screen-preload.ts';
+import { entryFiles, firstScreenScript, screenPreload, sharedStyles, withEntryInline, withInlineStyles, withoutFiles, withoutOwnPreloads } from './screen-preload.ts';
 
 const SRC = '/repo/src/';
 const chunk = (fileName: string, o: { isEntry?: boolean; facade?: string; modules?: string[]; imports?: string[]; css?: string[] }) => ({
@@ -130,20 +130,42 @@ it('orders the entry’s files largest script first and leaves their links to th
   expect(tag()).toBe('<script type="module">import "./assets/index.js";</script>');
 });
 
-it('writes the shell’s style sheet into the page, unless it holds an address relative to itself', () => {
+it('writes the shell’s style sheets, and the shared ones most screens need, into the page, their addresses resolved from the page', () => {
   const link = (name: string) => `<link rel="stylesheet" crossorigin href="./assets/${name}">`;
   const sheet = (css: string) => ({ type: 'asset', source: css });
   const bundle = {
     'assets/shell-abc.css': sheet('.a{color:red}.b{background:url(data:image/svg+xml,x)}'),
-    'assets/shell-font.css': sheet('@font-face{src:url(./font.woff2)}'),
-    'assets/other-abc.css': sheet('.c{}'),
+    'assets/shell-font.css': sheet('@font-face{src:url(./font.woff2)}.c{background:url("../img/x.png")}.d{background:url(/abs.png)}'),
+    'assets/shell-bad.css': sheet('.e{content:"</style>"}'),
+    'assets/other-abc.css': sheet('.f{}'),
+    'assets/list.css': sheet('.g{src:url(icon.woff)}'),
   };
-  const page = withInlineStyles([link('shell-abc.css'), link('shell-font.css'), link('other-abc.css')].join('\n'), bundle).split('\n');
-  expect(page[0]).toBe('<style>.a{color:red}.b{background:url(data:image/svg+xml,x)}</style>');
+  const page = withInlineStyles(['<head>', link('shell-abc.css'), link('shell-font.css'), link('shell-bad.css'), link('other-abc.css'), '</head>'].join('\n'), bundle, ['assets/list.css']).split('\n');
+  expect(page[1]).toBe('<style>.a{color:red}.b{background:url(data:image/svg+xml,x)}</style>');
   // Lazy chunks sharing the sheet find it present through a link no browser fetches.
-  expect(page[1].trim()).toBe('<link rel="stylesheet" href="./assets/shell-abc.css" disabled>');
-  expect(page.slice(2)).toEqual([link('shell-font.css'), link('other-abc.css')]);
-  expect(Object.keys(bundle)).toContain('assets/shell-abc.css');
+  expect(page[2].trim()).toBe('<link rel="stylesheet" href="./assets/shell-abc.css" disabled>');
+  expect(page[3]).toBe('<style>@font-face{src:url(./assets/font.woff2)}.c{background:url("./img/x.png")}.d{background:url(/abs.png)}</style>');
+  // A sheet that could end the style element, and sheets of screens, stay linked.
+  expect(page.slice(5, 7)).toEqual([link('shell-bad.css'), link('other-abc.css')]);
+  expect(page.slice(7, 9).map((l) => l.trim())).toEqual(['<style>.g{src:url(./assets/icon.woff)}</style>', '<link rel="stylesheet" href="./assets/list.css" disabled>']);
+  expect(page.at(-1)!.trim()).toBe('</head>');
+});
+
+it('carries the small shared sheets most screens need, and leaves them out of what screens ask for', () => {
+  const manifest = {
+    files: ['list.css', 'big.css', 'home.js', 'home.css', 'rare.css', 'goods.js'],
+    screens: { home: [2, 3, 0, 1], goods: [5, 0, 1, 4], cart: [0, 1], me: [1] },
+    links: {},
+  };
+  const bundle = {
+    'list.css': { type: 'asset', source: '.l{}' },
+    'big.css': { type: 'asset', source: 'x'.repeat(20 * 1024) },
+    'home.css': { type: 'asset', source: '.h{}' },
+    'rare.css': { type: 'asset', source: '.r{}' },
+  };
+  const shared = sharedStyles(manifest, bundle);
+  expect(shared).toEqual(['list.css']);
+  expect(withoutFiles(manifest, shared).screens).toEqual({ home: [2, 3, 1], goods: [5, 1, 4], cart: [1], me: [1] });
 });
 
 it('sends again at once the reads the same screen address made at its last start, under the stored token, and asks for its picture', async () => {

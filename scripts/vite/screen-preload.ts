@@ -180,21 +180,62 @@ function inPage(code: string, dir: string): string | null {
 }
 
 /**
- * The entry's style sheets written into the page. A linked sheet outranks every script, so on a
- * phone's six connections it took the one connection already open (the page's own) and the
- * entry's large script waited for a new one; in the page it costs a few kilobytes of the page,
- * which is revalidated, not fetched again. Only sheets without relative addresses are moved
- * (those would resolve against the page instead of the sheet).
+ * The entry's style sheets, and `shared` (see `sharedStyles`), written into the page. A linked
+ * sheet outranks every script, so on a phone's six connections it took the one connection already
+ * open (the page's own) and the entry's large script waited for a new one; in the page it costs a
+ * few kilobytes of the page, which is revalidated, not fetched again. A sheet's relative
+ * addresses are rewritten to resolve from the page as they did from the sheet.
  */
-export function withInlineStyles(html: string, bundle: Record<string, { type: string; source?: unknown }>): string {
-  return html.replace(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
-    const sheet = isShellStyle(href) ? bundle[href] : undefined;
-    const css = sheet?.type === 'asset' ? String(sheet.source) : null;
-    if (css === null || /url\((?!\s*['"]?data:)/.test(css) || css.includes('</')) return tag;
-    // The file stays (an older page may still ask for it), and a disabled link to it, which no
-    // browser fetches, tells the loader of lazy chunks that share it that it is already here.
-    return `<style>${css}</style>\n    <link rel="stylesheet" href="./${href}" disabled>`;
+export function withInlineStyles(html: string, bundle: Record<string, { type: string; source?: unknown }>, shared: readonly string[] = []): string {
+  const page = html.replace(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
+    const css = isShellStyle(href) ? inlinable(bundle, href) : null;
+    return css === null ? tag : inPageSheet(href, css);
   });
+  const more = shared.map((f) => [f, inlinable(bundle, f)] as const).filter((x): x is readonly [string, string] => x[1] !== null);
+  return more.length ? page.replace('</head>', `${more.map(([f, css]) => `    ${inPageSheet(f, css)}\n`).join('')}  </head>`) : page;
+}
+
+/**
+ * A sheet's text as the page can carry it, its relative addresses (a font beside it) made
+ * relative to the page; null if it could close the style element.
+ */
+function inlinable(bundle: Record<string, { type: string; source?: unknown }>, file: string): string | null {
+  const sheet = bundle[file];
+  const css = sheet?.type === 'asset' ? String(sheet.source) : null;
+  if (css === null || css.includes('</')) return null;
+  return css.replace(/url\(\s*(['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")]+)\1\s*\)/gi, (_m, quote: string, ref: string) => {
+    const fromPage = new URL(ref, `http://page/${file}`).pathname.slice(1);
+    return `url(${quote}./${fromPage}${quote})`;
+  });
+}
+
+// The file stays (an older page may still ask for it), and a disabled link to it, which no
+// browser fetches, tells the loader of lazy chunks that share it that it is already here.
+const inPageSheet = (file: string, css: string) => `<style>${css}</style>\n    <link rel="stylesheet" href="./${file}" disabled>`;
+
+/** Sheets of shared parts at most this large are carried by the page. */
+const SHARED_SHEET_MAX = 16 * 1024;
+
+/**
+ * The style sheets of shared parts (lists, carousels) that most screens need, beyond the entry's:
+ * the page carries them too, so that a first screen asks for its own sheet only, and not for two
+ * or three more small ones beside the entry's script. The page is still well inside a phone
+ * network's first round trip. Screens' own and group sheets are left to their screens.
+ */
+export function sharedStyles(manifest: ScreenPreloadManifest, bundle: Record<string, { type: string; source?: unknown }>, share = 0.7): string[] {
+  const screens = Object.values(manifest.screens);
+  const needs = new Map<number, number>();
+  for (const list of screens) for (const i of list) needs.set(i, (needs.get(i) ?? 0) + 1);
+  return manifest.files.filter((f, i) => {
+    const css = f.endsWith('.css') ? inlinable(bundle, f) : null;
+    return css !== null && css.length <= SHARED_SHEET_MAX && (needs.get(i) ?? 0) >= share * screens.length;
+  });
+}
+
+/** The manifest without `files` the page already carries: no screen asks for them again. */
+export function withoutFiles(manifest: ScreenPreloadManifest, carried: readonly string[]): ScreenPreloadManifest {
+  const drop = new Set(carried.map((f) => manifest.files.indexOf(f)));
+  return { ...manifest, screens: Object.fromEntries(Object.entries(manifest.screens).map(([path, list]) => [path, list.filter((i) => !drop.has(i))])) };
 }
 
 /**
@@ -242,13 +283,15 @@ export function screenPreloadManifest(srcDir: string, first: FirstScreens): Plug
     enforce: 'post',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk') as unknown as ChunkLike[];
-      const manifest = screenPreload(chunks, (id) => this.getModuleInfo(id), srcDir);
-      this.emitFile({ type: 'asset', fileName: PRELOAD_MANIFEST, source: JSON.stringify(manifest) });
+      const built = screenPreload(chunks, (id) => this.getModuleInfo(id), srcDir);
       const html = bundle['index.html'];
+      const shared = html?.type === 'asset' ? sharedStyles(built, bundle) : [];
+      const manifest = withoutFiles(built, shared);
+      this.emitFile({ type: 'asset', fileName: PRELOAD_MANIFEST, source: JSON.stringify(manifest) });
       if (html?.type !== 'asset') return;
       const entry = chunks.find((c) => c.isEntry) as (ChunkLike & { code?: string }) | undefined;
       const start = entryFiles(chunks).filter((f) => !f.endsWith('.css'));
-      let page = withInlineIcon(withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle), bundle);
+      let page = withInlineIcon(withInlineStyles(withoutOwnPreloads(String(html.source), start), bundle, shared), bundle);
       page = withEntryInline(page, entry?.code);
       // The entry's code now in the page: its file is not asked for.
       const inPageEntry = entry && !page.includes(`${entry.fileName}"`);
