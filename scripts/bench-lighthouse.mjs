@@ -123,8 +123,10 @@ export async function lighthouseRuns(root) {
         await page.goto(`${baseURL}/`);
         await page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, JSON.stringify(v))), [TOKEN_KEY, value]);
         if (!hash) return;
+        // A new document at the address, as a shared link opens: a hash change in the running
+        // app would be taken as a move of its own history and end where the app already was.
+        await page.goto('about:blank');
         await page.goto(`${baseURL}/#${hash}`);
-        await page.reload();
         await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, IDLE_MARK, { timeout: 30_000 }).catch(() => undefined);
         // What the start keeps for the next one is written at the browser's next idle moment.
         await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 3000 })));
