@@ -15,9 +15,37 @@ const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
  * Bytes of the page's JavaScript objects after a full collection, from a heap snapshot. The
  * browser's native objects are left out (they include the network records the automation keeps
  * for every request), and so are compiled code and engine internals, which grow as functions
- * warm up and say nothing about what the app holds on to.
+ * warm up, and the engine's hash tables (below): none says anything about what the app holds on to.
  */
 const ENGINE_TYPES = new Set(['native', 'code', 'hidden']);
+
+/**
+ * The backing tables of weak maps and sets, and the engine's caches under its root list: their
+ * capacity doubles once as entries come and go (one run in three read +3 % from one such step,
+ * 50–80 KB at once), while the entries' keys are not kept and their values are counted anyway.
+ */
+function engineTables(snapshot, nodes, edges, strings) {
+  const nf = snapshot.meta.node_fields;
+  const ef = snapshot.meta.edge_fields;
+  const nodeTypes = snapshot.meta.node_types[0];
+  const edgeTypes = snapshot.meta.edge_types[0];
+  const [typeAt, nameAt, edgesAt] = ['type', 'name', 'edge_count'].map((f) => nf.indexOf(f));
+  const [edgeTypeAt, edgeNameAt, toAt] = ['type', 'name_or_index', 'to_node'].map((f) => ef.indexOf(f));
+  const tables = new Set();
+  let e = 0;
+  for (let i = 0; i < nodes.length; i += nf.length) {
+    const type = nodeTypes[nodes[i + typeAt]];
+    const name = strings[nodes[i + nameAt]];
+    const weak = type === 'object' && (name === 'WeakMap' || name === 'WeakSet');
+    const roots = type === 'synthetic' && name === '(Strong root list)';
+    for (let k = 0; k < nodes[i + edgesAt]; k++, e += ef.length) {
+      if (edgeTypes[edges[e + edgeTypeAt]] !== 'internal') continue;
+      const to = edges[e + toAt];
+      if ((weak && strings[edges[e + edgeNameAt]] === 'table') || (roots && nodeTypes[nodes[to + typeAt]] === 'array')) tables.add(to);
+    }
+  }
+  return tables;
+}
 
 async function jsObjectBytes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -26,14 +54,15 @@ async function jsObjectBytes(cdp) {
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
+  const tables = engineTables(snapshot, nodes, edges, strings);
   let bytes = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (!ENGINE_TYPES.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+    if (!ENGINE_TYPES.has(typeNames[nodes[i + typeAt]]) && !tables.has(i)) bytes += nodes[i + sizeAt];
   }
   return bytes;
 }
