@@ -147,8 +147,8 @@ export function firstScreenScript(manifest: ScreenPreloadManifest, first: FirstS
 /**
  * The page without the entry's module preload links that the first-screen script adds itself: a
  * link the parser finds is asked for only once the page's head has been read, after the screen's
- * files, and would queue behind them on a phone's six connections. The entry's script tag stays:
- * without the first-screen script the entry still loads its imports (a round trip later).
+ * files, and would queue behind them on a phone's six connections. Without the first-screen
+ * script the entry (see `withEntryInline`) still loads its imports, a round trip later.
  */
 export function withoutOwnPreloads(html: string, start: readonly string[]): string {
   return html.replace(/[ \t]*<link rel="modulepreload"[^>]*href="\.?\/?([^"]+)"[^>]*>\n?/g, (tag, href: string) => (start.includes(href) ? '' : tag));

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EARLY_STORAGE_KEY, mainPicture, withEarlyAnswers, type EarlyState } from './earlyAnswers';
+import { createWebStorage } from './storage';
 import type { HttpRequest, HttpResponse, HttpTransport } from './types';
 
 const API = 'http://svc.test/api-service/api/';
+const web = createWebStorage(localStorage);
 const TOKEN = 'bearer tok';
 const detail = (id: number, token = TOKEN): HttpRequest => ({
   url: `${API}goodsdetails`,
@@ -47,7 +49,7 @@ describe('early answers', () => {
   it('answers the same call once from the call the page started, and everything else from the network', async () => {
     const net = network();
     const { idle } = idleSignal();
-    const http = withEarlyAnswers(net.transport, earlyState('pagesGoods/productDetail/productDetail?id=1', [{ status: 200, text: 'early' }]), localStorage, idle);
+    const http = withEarlyAnswers(net.transport, earlyState('pagesGoods/productDetail/productDetail?id=1', [{ status: 200, text: 'early' }]), web, idle);
     expect((await http.send(detail(1))).text).toBe('early');
     // Taken once: the same call again, another body, another sign-in all go out.
     expect((await http.send(detail(1))).text).toBe('network');
@@ -58,7 +60,7 @@ describe('early answers', () => {
   it('sends the call itself when the early one failed, or when the token differs', async () => {
     const net = network();
     const { idle } = idleSignal();
-    const http = withEarlyAnswers(net.transport, earlyState('k', [null, { status: 200, text: 'early' }]), localStorage, idle);
+    const http = withEarlyAnswers(net.transport, earlyState('k', [null, { status: 200, text: 'early' }]), web, idle);
     expect((await http.send(detail(1))).text).toBe('network');
     expect((await http.send(detail(2, 'bearer other'))).text).toBe('network');
   });
@@ -67,7 +69,7 @@ describe('early answers', () => {
     localStorage.setItem(EARLY_STORAGE_KEY, JSON.stringify({ old: [{ m: 'POST', u: 'x' }] }));
     const net = network();
     const { idle, report } = idleSignal();
-    const http = withEarlyAnswers(net.transport, earlyState('pagesGoods/productDetail/productDetail?id=3'), localStorage, idle, () => ['http://img.test/p3.png']);
+    const http = withEarlyAnswers(net.transport, earlyState('pagesGoods/productDetail/productDetail?id=3'), web, idle, () => ['http://img.test/p3.png']);
     await http.send(addToCart);
     await http.send(detail(3));
     await http.send(detail(4));
@@ -91,25 +93,25 @@ describe('early answers', () => {
     const many = Object.fromEntries(Array.from({ length: 8 }, (_, i) => [`a${i}`, { r: [{ m: 'GET', u: `u${i}` }] }]));
     localStorage.setItem(EARLY_STORAGE_KEY, JSON.stringify({ ...many, quiet: { r: [{ m: 'GET', u: 'q' }] } }));
     const quiet = idleSignal();
-    withEarlyAnswers(network().transport, earlyState('quiet'), localStorage, quiet.idle, () => []);
+    withEarlyAnswers(network().transport, earlyState('quiet'), web, quiet.idle, () => []);
     await quiet.report();
     expect(Object.keys(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!))).toEqual(Object.keys(many));
 
     const busy = idleSignal();
-    await withEarlyAnswers(network().transport, earlyState('new'), localStorage, busy.idle, () => []).send(detail(1));
+    await withEarlyAnswers(network().transport, earlyState('new'), web, busy.idle, () => []).send(detail(1));
     await busy.report();
     expect(Object.keys(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!))).toEqual([...Object.keys(many).slice(1), 'new']);
 
     // A screen that only showed its picture (home: its data is not sent early) is kept for it.
     const home = idleSignal();
-    withEarlyAnswers(network().transport, earlyState('pages/index/index'), localStorage, home.idle, () => ['http://img.test/w.png']);
+    withEarlyAnswers(network().transport, earlyState('pages/index/index'), web, home.idle, () => ['http://img.test/w.png']);
     await home.report();
     expect(JSON.parse(localStorage.getItem(EARLY_STORAGE_KEY)!)['pages/index/index']).toEqual({ i: ['http://img.test/w.png'] });
   });
 
   it('keeps nothing for a start that ended signed out', async () => {
     const { idle, report } = idleSignal();
-    const http = withEarlyAnswers(network().transport, earlyState('k'), localStorage, idle, () => ['http://img.test/p.png']);
+    const http = withEarlyAnswers(network().transport, earlyState('k'), web, idle, () => ['http://img.test/p.png']);
     await http.send(detail(1));
     localStorage.clear();
     await report();
@@ -119,7 +121,7 @@ describe('early answers', () => {
   it('after the first screen is idle, answers nothing early any more', async () => {
     const net = network();
     const { idle, report } = idleSignal();
-    const http = withEarlyAnswers(net.transport, earlyState('k', [{ status: 200, text: 'early' }]), localStorage, idle);
+    const http = withEarlyAnswers(net.transport, earlyState('k', [{ status: 200, text: 'early' }]), web, idle);
     await report();
     expect((await http.send(detail(1))).text).toBe('network');
   });

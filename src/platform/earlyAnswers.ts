@@ -13,12 +13,12 @@
  * reads that change nothing on the services are ever sent early.
  */
 import { afterFirstScreen } from './idle';
-import type { HttpRequest, HttpResponse, HttpTransport } from './types';
+import { createWebStorage, PREFIX } from './storage';
+import type { HttpRequest, HttpResponse, HttpTransport, KeyValueStorage } from './types';
 
-/** The storage key the first script reads (under the app's storage prefix). */
-export const EARLY_STORAGE_KEY = 'mv:early';
-/** The sign-in token's storage key: nothing is kept for a start that ended signed out. */
-const TOKEN_KEY = 'mv:token';
+/** The app's storage key of what is kept; the first script reads it with the prefix. */
+const EARLY_KEY = 'early' as const;
+export const EARLY_STORAGE_KEY = PREFIX + EARLY_KEY;
 /** Screen addresses remembered; the oldest is forgotten first. */
 const KEPT_SCREENS = 8;
 /**
@@ -59,6 +59,13 @@ declare global {
   }
 }
 
+declare module './types' {
+  interface StoredValues {
+    /** per screen address, what its last start read and showed first */
+    early: Record<string, EarlyStart>;
+  }
+}
+
 const isRead = (req: HttpRequest) =>
   (req.body === undefined || typeof req.body === 'string') && READS.has(new URL(req.url, location.href).pathname.split('/').pop() ?? '');
 
@@ -83,23 +90,18 @@ export function mainPicture(doc: Document = document): string[] {
   return best ? [best] : [];
 }
 
-function keep(storage: Storage, key: string, start: EarlyStart) {
+function keep(storage: KeyValueStorage, key: string, start: EarlyStart) {
   const empty = !start.r?.length && !start.i?.length;
+  const kept: unknown = storage.get(EARLY_KEY);
   // Signed out meanwhile (a sign-out, an ended sign-in): the storage stays as the sign-out left it.
-  if (!storage.getItem(TOKEN_KEY) || (empty && storage.getItem(EARLY_STORAGE_KEY) === null)) return;
-  let all: Record<string, EarlyStart> = {};
-  try {
-    const kept: unknown = JSON.parse(storage.getItem(EARLY_STORAGE_KEY) ?? '{}');
-    if (kept && typeof kept === 'object' && !Array.isArray(kept)) all = kept as Record<string, EarlyStart>;
-  } catch {
-    // unreadable: start afresh
-  }
+  if (!storage.get('token') || (empty && kept === undefined)) return;
+  const all: Record<string, EarlyStart> = kept && typeof kept === 'object' && !Array.isArray(kept) ? { ...(kept as Record<string, EarlyStart>) } : {};
   delete all[key];
   if (!empty) all[key] = start;
   const keys = Object.keys(all);
   for (const k of keys.slice(0, Math.max(0, keys.length - KEPT_SCREENS))) delete all[k];
   try {
-    storage.setItem(EARLY_STORAGE_KEY, JSON.stringify(all));
+    storage.set(EARLY_KEY, all);
   } catch {
     // full or blocked storage: the next start simply asks later
   }
@@ -113,7 +115,8 @@ function keep(storage: Storage, key: string, start: EarlyStart) {
 export function withEarlyAnswers(
   transport: HttpTransport,
   state: EarlyState | undefined = typeof window === 'undefined' ? undefined : window.mvEarly,
-  storage: Storage | undefined = typeof localStorage === 'undefined' ? undefined : localStorage,
+  // localStorage itself, whatever the build's device storage: the first script reads it there.
+  storage: KeyValueStorage | undefined = typeof localStorage === 'undefined' ? undefined : createWebStorage(localStorage),
   idle?: Promise<void>,
   pictures: () => string[] = mainPicture,
 ): HttpTransport {

@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from './types';
 
-const PREFIX = 'mv:';
+/** The app's keys in localStorage begin with it (the page's first script reads some of them). */
+export const PREFIX = 'mv:';
 
 /** Persisted storage over localStorage; values are kept as JSON under a prefix so clearing spares other apps' keys. */
 export function createWebStorage(backing: Storage = window.localStorage): KeyValueStorage {
